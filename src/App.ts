@@ -1,0 +1,235 @@
+import type { CoreContext } from './runtime/page'
+import type { OverlayHandle, PushMessage } from './runtime/types'
+import type { PageBase } from './common/base'
+import { settings } from './common/settings'
+
+/** The app-wide state: one object for the life of the process, read and written directly. */
+export interface GlobalData {
+  hexinServer: string
+  zhuliServer: string
+  baoliaoServer: string
+  userServer: string
+  hongbaoServer: string
+  tixingServer: string
+  apiServer: string
+  api2Server: string
+  fileUploadServer: string
+  change_server: string
+  yinsi: string
+  yonghuxieyi: string
+  tixingpingtai: string
+  inhoutai: boolean
+  indexLunchaTime: number
+  indexHoutaiShuaXinTime: number
+  shenhe: boolean
+  currentPage: string
+  stopIndexRefresh: boolean
+  deleteIndex: number
+  indexGonggaoView: OverlayHandle | null
+  zhuliGonggaoView: OverlayHandle | null
+  baoliaoGonggaoView: OverlayHandle | null
+  istojingdong: boolean
+  hongbaodikou: number
+  xiaoxiContent: string
+  shuaxinlist: string
+  xiaoxiFengmian: string[]
+  /** The push client id, once known. */
+  cid?: string
+  /** Screens of other subsystems add fields of their own at run time. */
+  [field: string]: unknown
+}
+
+export function createGlobalData(): GlobalData {
+  return {
+    ...settings.servers,
+    tixingpingtai: '',
+    inhoutai: false,
+    indexLunchaTime: 3000,
+    indexHoutaiShuaXinTime: 10000,
+    shenhe: false,
+    currentPage: 'index',
+    stopIndexRefresh: false,
+    deleteIndex: -1,
+    indexGonggaoView: null,
+    zhuliGonggaoView: null,
+    baoliaoGonggaoView: null,
+    istojingdong: false,
+    hongbaodikou: 0,
+    xiaoxiContent: '',
+    shuaxinlist: '',
+    xiaoxiFengmian: [],
+  }
+}
+
+export interface AppObject extends PageBase {
+  globalData: GlobalData
+  readonly ctx: CoreContext
+  onLaunch(): void
+  onShow(): void
+  onHide(): void
+  checkPrivacyAndInitPush(): void
+  isPrivacyAgreed(): boolean
+  initUniPush(): Promise<void>
+  uploadDeviceId(cid: string): void
+  registerPushListeners(): void
+  handlePushReceive(msg: PushMessage): void
+  handlePushClick(msg: PushMessage): void
+  handleColdStartPush(payload?: unknown): void
+}
+
+interface PushPayload {
+  url?: unknown
+  type?: unknown
+  badge?: unknown
+}
+
+function agreedValue(v: unknown): boolean {
+  return !(v === undefined || v === null || v === false || v === 0 || v === '')
+}
+
+/** Payloads arrive as JSON text or as objects; throws on text that is no JSON. */
+function parsePayload(payload: unknown): PushPayload {
+  if (typeof payload === 'string') {
+    const parsed: unknown = JSON.parse(payload)
+    return parsed && typeof parsed === 'object' ? (parsed as PushPayload) : {}
+  }
+  return payload && typeof payload === 'object' ? (payload as PushPayload) : {}
+}
+
+/**
+ * The app object. `ctx` is the app's own context (relative navigation resolves
+ * against the page in front); `base` the shared operations bound to it.
+ */
+export function createApp(ctx: CoreContext, base: PageBase): AppObject {
+  const { rt } = ctx
+  let pushStarted = false
+  let pushOffs: (() => void)[] = []
+
+  const app: AppObject = {
+    ...base,
+    globalData: createGlobalData(),
+    ctx,
+
+    onLaunch() {
+      rt.device.setStatusBarStyle('dark')
+      app.checkPrivacyAndInitPush()
+    },
+
+    onShow() {
+      app.globalData.inhoutai = false
+      app.globalData.istojingdong = false
+      ctx.emit('apptongxunindex', { data: 'show' })
+    },
+
+    onHide() {
+      // listeners of "hide" still read inhoutai as false
+      ctx.emit('apptongxunindex', { data: 'hide' })
+      app.globalData.inhoutai = true
+    },
+
+    checkPrivacyAndInitPush() {
+      ctx.setTimeout(() => {
+        if (app.isPrivacyAgreed()) {
+          void app.initUniPush()
+        } else {
+          ctx.on('privacyAgreed', () => void app.initUniPush())
+        }
+      }, 500)
+    },
+
+    isPrivacyAgreed() {
+      const os = rt.device.info().os
+      if (os === 'Android') {
+        try {
+          return rt.consent.isAgreed()
+        } catch {
+          return agreedValue(rt.store.get('tongyi_xieyi'))
+        }
+      }
+      if (os === 'iOS') return agreedValue(rt.store.get('tongyi_xieyi'))
+      return false
+    },
+
+    async initUniPush() {
+      // push initialises once per run: a second consent must not double every handler
+      if (pushStarted) return
+      pushStarted = true
+      let info
+      try {
+        info = await rt.push.getClientInfo()
+      } catch (err) {
+        rt.log.error('获取ClientID失败:', err)
+        return
+      }
+      app.globalData.cid = info.clientId
+      app.uploadDeviceId(info.clientId)
+      app.registerPushListeners()
+      app.handleColdStartPush(info.payload)
+    },
+
+    uploadDeviceId(cid) {
+      const d = rt.device.info()
+      app.request({
+        url: app.globalData.tixingServer + '/api/device/register',
+        method: 'POST',
+        header: { 'Content-Type': 'application/json' },
+        data: {
+          cid,
+          platform: 'app',
+          osname: d.os,
+          app_id: settings.appId,
+          package_name: settings.packageName,
+          device_model: d.model || '',
+        },
+        success: (res) => rt.log.log('设备注册结果:', res.data?.code),
+        fail: (err) => rt.log.log('设备注册失败:', err.errMsg),
+      })
+    },
+
+    registerPushListeners() {
+      for (const off of pushOffs) off()
+      pushOffs = [rt.push.onReceive((m) => app.handlePushReceive(m)), rt.push.onClick((m) => app.handlePushClick(m))]
+    },
+
+    handlePushReceive(msg) {
+      let p: PushPayload
+      try {
+        p = parsePayload(msg.payload)
+      } catch (err) {
+        rt.log.error('处理推送消息失败:', err)
+        return
+      }
+      if (p.url) ctx.emit('showPushNotification', { title: msg.title || 'Vesnari', content: msg.content, url: p.url })
+      if (p.type === 'refresh') ctx.emit('apptongxunindex', { data: 'show' })
+      if (agreedValue(p.badge)) ctx.setTabBarBadge({ index: 0, text: String(p.badge) })
+    },
+
+    handlePushClick(msg) {
+      let p: PushPayload
+      try {
+        p = parsePayload(msg.payload)
+      } catch (err) {
+        rt.log.error('处理推送点击失败:', err)
+        return
+      }
+      const url = typeof p.url === 'string' ? p.url : ''
+      if (!url) return
+      ctx.setTimeout(() => {
+        if (url.startsWith('/pages/')) {
+          void ctx.navigateTo(url).then(async (ok) => {
+            if (ok) return
+            if (!(await ctx.switchTab(url))) rt.log.error('跳转失败:', url)
+          })
+        } else if (url.startsWith('http')) {
+          void ctx.navigateTo('/pages/index/webview2?url=' + encodeURIComponent(url))
+        }
+      }, 500)
+    },
+
+    handleColdStartPush(payload) {
+      if (payload === undefined || payload === null || payload === '') return
+      ctx.setTimeout(() => app.handlePushClick({ payload }), 2000)
+    },
+  }
+  return app
+}

@@ -1,0 +1,47 @@
+import type { CoreContext } from '../runtime/page'
+import { $app, $v, request, requestEasy, staticUrl, uploadFile, type RequestHost, type RequestOptions, type ServiceAnswer, type UploadOptions, type UploadResult } from './Request'
+import { authStorageKeyName, getStorage, isLogin, setStorage } from './storage'
+import { getkey, secretdate } from './sign'
+
+/** The shared operations installed on every page and on the app object. */
+export interface PageBase {
+  readonly $v: string
+  readonly $app: string
+  readonly $authStorageKeyName: string
+  readonly staticUrl: string
+  request<T = ServiceAnswer>(options?: RequestOptions<T>): void
+  requestEasy<T = ServiceAnswer>(options?: RequestOptions<T>): boolean
+  uploadFile(o: UploadOptions): Promise<UploadResult>
+  setStorage(key: string, value: unknown, raw?: boolean): void
+  getStorage(key: string, raw?: boolean): unknown
+  isLogin(): boolean
+  secretdate(): string
+  getkey(): string
+}
+
+export function requestHost(core: CoreContext): RequestHost & { fileUploadServer(): string } {
+  return {
+    rt: core.rt,
+    hexinServer: () => core.app.globalData.hexinServer,
+    fileUploadServer: () => core.app.globalData.fileUploadServer,
+  }
+}
+
+export function createPageBase(core: CoreContext): PageBase {
+  const host = requestHost(core)
+  const store = core.rt.store
+  return {
+    $v,
+    $app,
+    $authStorageKeyName: authStorageKeyName,
+    staticUrl,
+    request: (o) => request(host, o),
+    requestEasy: (o) => requestEasy(host, o),
+    uploadFile: (o) => uploadFile(host, o),
+    setStorage: (k, v, raw) => setStorage(store, k, v, raw),
+    getStorage: (k, raw) => getStorage(store, k, raw),
+    isLogin: () => isLogin(store),
+    secretdate,
+    getkey,
+  }
+}

@@ -1,0 +1,86 @@
+/**
+ * The state every paged list keeps: `loadingType` 0 idle, 1 loading, 2 nothing
+ * more, 3 empty; `page` the page to ask next. An answer that a reset or a newer
+ * load superseded is dropped, and a load that ends without an answer never
+ * leaves the list stuck in 1.
+ */
+export interface PagedState<Row> {
+  loadingType: number
+  page: number
+  list: Row[]
+}
+
+export interface PagedAnswer<Row> {
+  code?: number
+  page?: unknown
+  rows: Row[] | undefined
+}
+
+export interface PagedListOptions {
+  /** Lists with an empty state show 3 when page 1 comes back empty. */
+  emptyState?: boolean
+  /** Most lists also start nothing while empty (3). */
+  blockWhenEmpty?: boolean
+}
+
+export class PagedList<Row> {
+  private token = 0
+
+  constructor(
+    private readonly s: PagedState<Row>,
+    private readonly opts: PagedListOptions = { emptyState: true, blockWhenEmpty: true },
+  ) {}
+
+  canLoad(): boolean {
+    const t = this.s.loadingType
+    if (t === 1 || t === 2) return false
+    return !(t === 3 && this.opts.blockWhenEmpty !== false)
+  }
+
+  /** Marks a load as started; returns its token, or 0 when no load may start. */
+  begin(): number {
+    if (!this.canLoad()) return 0
+    this.s.loadingType = 1
+    return ++this.token
+  }
+
+  /** Starts a load for a new query at once, superseding one in flight. */
+  restart(): number {
+    this.reset()
+    this.s.loadingType = 1
+    return ++this.token
+  }
+
+  isCurrent(token: number): boolean {
+    return token !== 0 && token === this.token
+  }
+
+  /** Applies an answer of a current load; false when it was superseded. */
+  accept(token: number, a: PagedAnswer<Row>): boolean {
+    if (!this.isCurrent(token)) return false
+    const rows = Array.isArray(a.rows) ? a.rows : []
+    const firstPage = this.s.page === 1
+    if (a.code === 100) {
+      this.s.list.push(...rows)
+      const next = Number(a.page)
+      if (a.page !== undefined && a.page !== null && a.page !== '' && Number.isFinite(next)) this.s.page = next
+      this.s.loadingType = 0
+    } else {
+      this.s.loadingType = firstPage && rows.length === 0 && this.s.list.length === 0 && this.opts.emptyState ? 3 : 2
+    }
+    return true
+  }
+
+  /** complete: a load that got no usable answer goes back to idle. */
+  finish(token: number): void {
+    if (this.isCurrent(token) && this.s.loadingType === 1) this.s.loadingType = 0
+  }
+
+  /** Pull-down refresh: page 1, no rows, idle; answers still on their way are dropped. */
+  reset(): void {
+    this.token++
+    this.s.page = 1
+    this.s.list.splice(0, this.s.list.length)
+    this.s.loadingType = 0
+  }
+}

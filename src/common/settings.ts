@@ -1,0 +1,72 @@
+/**
+ * Hosts, the fallback endpoint, the signing key, app ids and allow-lists, from the
+ * build's environment. Nothing here is logged or shown.
+ */
+
+const env = import.meta.env
+
+function originOf(): string {
+  const o = env.VITE_SERVICE_ORIGIN ?? ''
+  // "@self": served by the stand-in service, whose origin is the page's own
+  if (o === '@self') return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
+  return o
+}
+
+function url(value: string | undefined): string {
+  return (value ?? '').replace('@origin', originOf())
+}
+
+export interface Settings {
+  servers: {
+    hexinServer: string
+    zhuliServer: string
+    baoliaoServer: string
+    userServer: string
+    hongbaoServer: string
+    tixingServer: string
+    apiServer: string
+    api2Server: string
+    fileUploadServer: string
+    change_server: string
+    yinsi: string
+    yonghuxieyi: string
+  }
+  /** Used after a slow first feed answer; HTTPS outside the stand-in service. */
+  fallbackApiServer: string
+  fallbackChangeServer: string
+  signKey: string
+  appId: string
+  packageName: string
+  /** Origins beyond the server keys' own whose pages may message the plain browser. */
+  webviewOrigins: string[]
+}
+
+export function loadSettings(): Settings {
+  return {
+    servers: {
+      hexinServer: url(env.VITE_HEXIN_SERVER),
+      zhuliServer: url(env.VITE_ZHULI_SERVER),
+      baoliaoServer: url(env.VITE_BAOLIAO_SERVER),
+      userServer: url(env.VITE_USER_SERVER),
+      hongbaoServer: url(env.VITE_HONGBAO_SERVER),
+      tixingServer: url(env.VITE_TIXING_SERVER),
+      apiServer: url(env.VITE_API_SERVER),
+      api2Server: url(env.VITE_API2_SERVER),
+      fileUploadServer: url(env.VITE_FILE_UPLOAD_SERVER),
+      change_server: url(env.VITE_CHANGE_SERVER),
+      yinsi: url(env.VITE_YINSI),
+      yonghuxieyi: url(env.VITE_YONGHUXIEYI),
+    },
+    fallbackApiServer: url(env.VITE_FALLBACK_API_SERVER),
+    fallbackChangeServer: url(env.VITE_FALLBACK_CHANGE_SERVER),
+    signKey: env.VITE_SIGN_KEY ?? '',
+    appId: env.VITE_APP_ID ?? 'vesnari',
+    packageName: env.VITE_PACKAGE_NAME ?? 'com.vesnari.talvek',
+    webviewOrigins: (env.VITE_WEBVIEW_ORIGINS ?? '')
+      .split(',')
+      .map((s: string) => s.trim())
+      .filter(Boolean),
+  }
+}
+
+export const settings: Settings = loadSettings()

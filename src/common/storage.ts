@@ -1,0 +1,58 @@
+import type { StoreFacility } from '../runtime/types'
+
+export const authStorageKeyName = 'authStorageKeyName'
+
+/** The logged-in user, as the login pages store it. */
+export interface UserRecord {
+  login_session_key: string
+  uid: number | string
+  shareRole?: number
+}
+
+/** Values that clear a key: nothing, "", 0, false, [], [""] and [[]]. */
+function clears(value: unknown): boolean {
+  if (value === null || value === undefined || value === '' || value === 0 || value === false) return true
+  if (Array.isArray(value)) {
+    if (value.length === 0) return true
+    if (value.length === 1) {
+      const only: unknown = value[0]
+      return only === '' || (Array.isArray(only) && only.length === 0)
+    }
+  }
+  return false
+}
+
+export function setStorage(store: StoreFacility, key: string, value: unknown, raw?: boolean): void {
+  if (clears(value)) store.set(key, null)
+  else if (raw === true) store.set(key, value)
+  else store.set(key, JSON.stringify(value))
+}
+
+/** Raw: what the key holds. JSON form: an object or list parsed from text, else "". */
+export function getStorage(store: StoreFacility, key: string, raw?: boolean): unknown {
+  const held = store.get(key)
+  if (raw === true) return held
+  if (typeof held !== 'string') return ''
+  try {
+    const parsed: unknown = JSON.parse(held)
+    return parsed !== null && typeof parsed === 'object' ? parsed : ''
+  } catch {
+    return ''
+  }
+}
+
+/** A JSON-form list, or [] when the key holds anything else (a damaged value reads as empty). */
+export function getStoredList<T>(store: StoreFacility, key: string): T[] {
+  const v = getStorage(store, key)
+  return Array.isArray(v) ? (v as T[]) : []
+}
+
+export function getUserRecord(store: StoreFacility): Partial<UserRecord> | '' {
+  const v = getStorage(store, authStorageKeyName)
+  return v !== '' && !Array.isArray(v) ? (v as Partial<UserRecord>) : ''
+}
+
+export function isLogin(store: StoreFacility): boolean {
+  const u = getUserRecord(store)
+  return u !== '' && 'login_session_key' in u && 'uid' in u
+}

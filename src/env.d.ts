@@ -1,0 +1,29 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_ORIGIN?: string
+  readonly VITE_HEXIN_SERVER?: string
+  readonly VITE_ZHULI_SERVER?: string
+  readonly VITE_BAOLIAO_SERVER?: string
+  readonly VITE_USER_SERVER?: string
+  readonly VITE_HONGBAO_SERVER?: string
+  readonly VITE_TIXING_SERVER?: string
+  readonly VITE_API_SERVER?: string
+  readonly VITE_API2_SERVER?: string
+  readonly VITE_FILE_UPLOAD_SERVER?: string
+  readonly VITE_CHANGE_SERVER?: string
+  readonly VITE_FALLBACK_API_SERVER?: string
+  readonly VITE_FALLBACK_CHANGE_SERVER?: string
+  readonly VITE_YINSI?: string
+  readonly VITE_YONGHUXIEYI?: string
+  readonly VITE_SIGN_KEY?: string
+  readonly VITE_APP_ID?: string
+  readonly VITE_PACKAGE_NAME?: string
+  readonly VITE_WEBVIEW_ORIGINS?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,111 @@
+import type { EventChannel } from './events'
+import type { ModalOptions, ModalResult, Runtime, SheetOptions, ToastOptions } from './types'
+import type { PageBase } from '../common/base'
+import type { AppObject } from '../App'
+
+/** Query handed to onLoad: pairs of name and text, decoded once. */
+export type Query = Partial<Record<string, string>>
+
+export interface NavOptions {
+  url: string
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+export interface PageHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onPageScroll?(e: { scrollTop: number }): void
+  onNavigationBarButtonTap?(e: { index: number; kind?: string; text?: string }): void
+  onNavigationBarSearchInputChanged?(e: { text: string }): void
+  onNavigationBarSearchInputConfirmed?(e: { text: string }): void
+  onTabItemTap?(e: { index: number; pagePath: string; text: string }): void
+  /** true keeps the page. */
+  onBackPress?(e: { from: 'backbutton' | 'navigateBack' }): boolean | void
+}
+
+export const hookNames: readonly (keyof PageHooks)[] = [
+  'onLoad',
+  'onShow',
+  'onReady',
+  'onHide',
+  'onUnload',
+  'onPullDownRefresh',
+  'onReachBottom',
+  'onPageScroll',
+  'onNavigationBarButtonTap',
+  'onNavigationBarSearchInputChanged',
+  'onNavigationBarSearchInputConfirmed',
+  'onTabItemTap',
+  'onBackPress',
+]
+
+export type PageShape = { data: object } & PageHooks
+
+export interface ModalCall extends ModalOptions {
+  success?: (r: ModalResult) => void
+}
+
+export interface SheetCall extends SheetOptions {
+  success?: (r: { tapIndex: number }) => void
+  fail?: () => void
+}
+
+/**
+ * What the runtime gives every page and the app object: its route, navigation
+ * resolved against that route, its window, owned timers and listeners, dialogs
+ * and the facilities.
+ */
+export interface CoreContext {
+  /** The page's route, "" for the app object. */
+  readonly route: string
+  readonly query: Query
+  readonly rt: Runtime
+  readonly app: AppObject
+  readonly events: EventChannel
+  navigateTo(o: string | NavOptions): Promise<boolean>
+  redirectTo(o: string | NavOptions): Promise<boolean>
+  switchTab(o: string | NavOptions): Promise<boolean>
+  reLaunch(o: string | NavOptions): Promise<boolean>
+  navigateBack(o?: { delta?: number }): Promise<boolean>
+  restartApp(): void
+  setTitle(title: string): void
+  stopPullDownRefresh(): void
+  startPullDownRefresh(): void
+  pageScrollTo(o: { scrollTop: number; duration?: number }): void
+  setTabBarBadge(o: { index: number; text: string }): void
+  removeTabBarBadge(o: { index: number }): void
+  showToast(o: ToastOptions): void
+  hideToast(): void
+  showModal(o: ModalCall): Promise<ModalResult>
+  showActionSheet(o: SheetCall): Promise<number>
+  showLoading(o: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  /** One-shot timer; still runs after the page unloads (a toast after a back). */
+  setTimeout(fn: () => void, ms?: number): number
+  clearTimeout(id: number | undefined | null): void
+  /** Ends when the page unloads. */
+  setInterval(fn: () => void, ms: number): number
+  clearInterval(id: number | undefined | null): void
+  /** App-wide event listener owned by the page: it ends on unload unless `keep`. */
+  on(name: string, fn: (payload?: unknown) => void, opts?: { keep?: boolean }): () => void
+  emit(name: string, payload?: unknown): void
+}
+
+export type PageContext = CoreContext & PageBase
+
+export interface PageDef<P extends PageShape = PageShape> {
+  readonly create: (page: PageContext) => P
+}
+
+export function definePage<P extends PageShape>(create: (page: PageContext) => P): PageDef<P> {
+  return { create }
+}
+
+export type PageOf<D extends PageDef> = ReturnType<D['create']>

@@ -1,0 +1,300 @@
+/**
+ * The phone runtime's facilities as interfaces. Pages and shared operations only
+ * ever see these; `web/` implements them in a browser window, `memory/` for tests.
+ */
+
+export type OsName = 'Android' | 'iOS'
+
+/** Synchronous, type-preserving store: what goes in comes back; a missing key reads "". */
+export interface StoreFacility {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+export interface HttpRequest {
+  url: string
+  method: string
+  header: Record<string, string>
+  data: Record<string, unknown>
+  timeout: number
+  dataType?: string
+  responseType?: string
+}
+
+export interface HttpAnswer {
+  statusCode: number
+  /** Parsed JSON when `dataType` is "json" and the body parses, else the body text. */
+  data: unknown
+  header: Record<string, string>
+}
+
+/** A transport failure: no network, time-out, refused connection. */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (progress: number) => void
+}
+
+export interface UploadAnswer {
+  statusCode: number
+  /** Upload answers are text; the caller parses them. */
+  data: string
+}
+
+export interface HttpFacility {
+  /** Resolves with any status; rejects with HttpFailure on transport failure. */
+  request(req: HttpRequest): Promise<HttpAnswer>
+  upload(req: UploadRequest): Promise<UploadAnswer>
+  download(req: { url: string; timeout?: number }): Promise<{ statusCode: number; tempFilePath: string }>
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  duration?: number
+  position?: 'top' | 'center' | 'bottom'
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface SheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+export interface DialogsFacility {
+  toast(opts: ToastOptions): void
+  hideToast(): void
+  modal(opts: ModalOptions): Promise<ModalResult>
+  /** Resolves with the tapped index, or -1 when dismissed. */
+  sheet(opts: SheetOptions): Promise<number>
+  showLoading(opts: { title: string; mask?: boolean }): void
+  hideLoading(): void
+}
+
+export interface ClipboardFacility {
+  /** Resolves true only when the text is on the clipboard. */
+  setText(text: string): Promise<boolean>
+}
+
+export interface DeviceInfo {
+  os: OsName
+  versionName: string
+  versionCode: number
+  model: string
+  windowHeight: number
+  windowWidth: number
+  statusBarHeight: number
+}
+
+export interface DeviceFacility {
+  info(): DeviceInfo
+  /** "none" when offline; else "wifi", "4g", … or "unknown". */
+  networkType(): Promise<string>
+  setStatusBarStyle(style: 'dark' | 'light'): void
+  vibrate(): void
+}
+
+export interface PushMessage {
+  payload?: unknown
+  title?: string
+  content?: string
+}
+
+export interface PushClientInfo {
+  clientId: string
+  /** The payload of a push whose tap launched the app. */
+  payload?: unknown
+}
+
+export interface PushFacility {
+  getClientInfo(): Promise<PushClientInfo>
+  onReceive(handler: (msg: PushMessage) => void): () => void
+  /** Taps on pushes and on local notifications alike. */
+  onClick(handler: (msg: PushMessage) => void): () => void
+}
+
+export interface NotifyFacility {
+  /** Shows a local notification, replacing the app's previous one. */
+  show(opts: { text: string; title?: string; payload: string }): void
+  /** Current permission: "granted", "denied" or "default". */
+  permission(): Promise<'granted' | 'denied' | 'default'>
+  requestPermission(): Promise<'granted' | 'denied' | 'default'>
+}
+
+export interface OverlaySpec {
+  id: string
+  /** Position and size in CSS pixels of the window. */
+  top: number
+  left: number
+  width: number
+  height: number
+  background?: string
+  /** Text drawn in the overlay (plain or rich; never executed). */
+  text?: string
+  rich?: boolean
+  color?: string
+  fontSize?: number
+}
+
+export interface OverlayHandle {
+  readonly id: string
+  show(): void
+  hide(): void
+  close(): void
+  update(spec: Partial<OverlaySpec>): void
+  onClick(handler: () => void): void
+  readonly visible: boolean
+}
+
+export interface OverlaysFacility {
+  create(spec: OverlaySpec): OverlayHandle
+}
+
+export interface WebviewEvent {
+  type: 'loadstart' | 'loaded' | 'title' | 'touchstart' | 'blocked' | 'message'
+  url?: string
+  data?: unknown
+  origin?: string
+  ownFrame?: boolean
+}
+
+export interface WebviewOptions {
+  url: string
+  top?: number
+  height?: number
+  userAgent?: string
+  /** Addresses that may load; others raise "blocked". */
+  filter?: RegExp | null
+}
+
+export interface WebviewHandle {
+  readonly options: WebviewOptions
+  load(url: string): void
+  setFilter(filter: RegExp | null): void
+  evalJS(script: string): void
+  setStyle(style: Record<string, unknown>): void
+  on(handler: (e: WebviewEvent) => void): () => void
+  close(): void
+  readonly url: string
+}
+
+export interface WebviewFacility {
+  create(opts: WebviewOptions): WebviewHandle
+  setUserAgent(ua: string): void
+}
+
+export interface LaunchResult {
+  ok: boolean
+}
+
+export interface LauncherFacility {
+  /** Opens a URL in the phone's browser. */
+  openBrowser(url: string): Promise<LaunchResult>
+  /** Android: opens `url` in the app with package id `pkg`. */
+  openApp(pkg: string, url: string): Promise<LaunchResult>
+  /** iOS: opens a URL scheme (e.g. "taobao://…"). */
+  openScheme(url: string): Promise<LaunchResult>
+  /** Whether an app is installed: package id (Android) or scheme prefix (iOS). */
+  isInstalled(target: string): boolean
+}
+
+export interface JdFacility {
+  /** Opens a link in JD; resolves with the plugin's code (0 = opened). */
+  open(url: string): Promise<number>
+}
+
+export interface PermissionFacility {
+  check(kind: 'notification' | 'camera' | 'album'): Promise<'granted' | 'denied' | 'undetermined'>
+  request(kind: 'notification' | 'camera' | 'album'): Promise<'granted' | 'denied'>
+  openSettings(): void
+}
+
+export interface ConsentFacility {
+  /** The runtime's own privacy-consent state; throws where it cannot be read. */
+  isAgreed(): boolean
+}
+
+export interface MediaFacility {
+  chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<string[]>
+  previewImage(opts: { urls: string[]; current?: number | string }): void
+  /** Compresses an image file; resolves with the new path, or "" when nothing came of it. */
+  compress(path: string, opts: { quality?: number; maxWidth?: number }): Promise<string>
+  saveToAlbum(path: string): Promise<boolean>
+  /** Removes everything under the app's document folder "_doc/". */
+  clearDocuments(): Promise<void>
+}
+
+export interface OauthAnswer {
+  code?: string
+  openid?: string
+  unionid?: string
+  identityToken?: string
+  user?: string
+  nickName?: string
+  avatarUrl?: string
+  [k: string]: unknown
+}
+
+export interface OauthFacility {
+  /** Rejects with {errMsg} when the provider is unavailable or the user cancels. */
+  login(provider: 'weixin' | 'apple'): Promise<OauthAnswer>
+  available(provider: 'weixin' | 'apple'): boolean
+}
+
+export interface ShareFacility {
+  share(opts: { scene: 'friend' | 'timeline' | 'system'; title?: string; summary?: string; imageUrl?: string; href?: string }): Promise<boolean>
+}
+
+export interface AppControlFacility {
+  /** Restarts the app from its entry page with fresh app-wide state. */
+  restart(): void
+  /** Leaves the app (back on a root page). */
+  exit(): void
+  /** Where the runtime restarts in-process, what starts the app again. */
+  onRestart(handler: () => void): void
+}
+
+export interface Runtime {
+  store: StoreFacility
+  http: HttpFacility
+  dialogs: DialogsFacility
+  clipboard: ClipboardFacility
+  device: DeviceFacility
+  push: PushFacility
+  notify: NotifyFacility
+  overlays: OverlaysFacility
+  webview: WebviewFacility
+  launcher: LauncherFacility
+  jd: JdFacility
+  permission: PermissionFacility
+  consent: ConsentFacility
+  media: MediaFacility
+  oauth: OauthFacility
+  share: ShareFacility
+  app: AppControlFacility
+  /** Error and log lines. Never given secrets. */
+  log: { log(...a: unknown[]): void; error(...a: unknown[]): void }
+}
