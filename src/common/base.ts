@@ -2,9 +2,10 @@ import type { CoreContext } from '../runtime/page'
 import { $app, $v, request, requestEasy, staticUrl, uploadFile, type RequestHost, type RequestOptions, type ServiceAnswer, type UploadOptions, type UploadResult } from './Request'
 import { authStorageKeyName, getStorage, isLogin, setStorage } from './storage'
 import { getkey, secretdate } from './sign'
+import { createLinkOps, type LinkOps } from './Function'
 
 /** The shared operations installed on every page and on the app object. */
-export interface PageBase {
+export interface PageBase extends LinkOps {
   readonly $v: string
   readonly $app: string
   readonly $authStorageKeyName: string
@@ -31,6 +32,7 @@ export function createPageBase(core: CoreContext): PageBase {
   const host = requestHost(core)
   const store = core.rt.store
   return {
+    ...createLinkOps(core),
     $v,
     $app,
     $authStorageKeyName: authStorageKeyName,
