@@ -1,3 +1,4 @@
+import type { InjectionKey } from 'vue'
 import type { EventChannel } from './events'
 import type { ModalOptions, ModalResult, Runtime, SheetOptions, ToastOptions } from './types'
 import type { PageBase } from '../common/base'
@@ -109,3 +110,6 @@ export function definePage<P extends PageShape>(create: (page: PageContext) => P
 }
 
 export type PageOf<D extends PageDef> = ReturnType<D['create']>
+
+/** Components reach the context of their page by inject(pageContextKey). */
+export const pageContextKey: InjectionKey<PageContext> = Symbol('page')
