@@ -61,7 +61,26 @@ export function createGlobalData(): GlobalData {
   }
 }
 
-export interface AppObject extends PageBase {
+/** Navigation and dialogs the app object shares with pages. */
+type AppNav = Pick<
+  CoreContext,
+  | 'navigateTo'
+  | 'redirectTo'
+  | 'switchTab'
+  | 'reLaunch'
+  | 'navigateBack'
+  | 'restartApp'
+  | 'showToast'
+  | 'hideToast'
+  | 'showModal'
+  | 'showActionSheet'
+  | 'showLoading'
+  | 'hideLoading'
+  | 'setTabBarBadge'
+  | 'removeTabBarBadge'
+>
+
+export interface AppObject extends PageBase, AppNav {
   globalData: GlobalData
   readonly ctx: CoreContext
   onLaunch(): void
@@ -107,6 +126,20 @@ export function createApp(ctx: CoreContext, base: PageBase): AppObject {
 
   const app: AppObject = {
     ...base,
+    navigateTo: ctx.navigateTo,
+    redirectTo: ctx.redirectTo,
+    switchTab: ctx.switchTab,
+    reLaunch: ctx.reLaunch,
+    navigateBack: ctx.navigateBack,
+    restartApp: ctx.restartApp,
+    showToast: ctx.showToast,
+    hideToast: ctx.hideToast,
+    showModal: ctx.showModal,
+    showActionSheet: ctx.showActionSheet,
+    showLoading: ctx.showLoading,
+    hideLoading: ctx.hideLoading,
+    setTabBarBadge: ctx.setTabBarBadge,
+    removeTabBarBadge: ctx.removeTabBarBadge,
     globalData: createGlobalData(),
     ctx,
 

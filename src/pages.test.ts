@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest'
+import { entryRoute, routes, tabBar, tabIndexOf, windowOf } from './pages'
+import { builtRoutes, loadPage } from './pageCode'
+import { createTestApp } from '../tests/harness'
+import { hookNames } from './runtime/page'
+
+describe('page registry', () => {
+  it('holds 163 routes, each once, the entry first', () => {
+    expect(routes).toHaveLength(163)
+    expect(new Set(routes.map((r) => r.route)).size).toBe(163)
+    expect(routes[0].route).toBe('pages/index/index')
+    expect(entryRoute).toBe('pages/index/index')
+    expect(routes.filter((r) => r.route === 'pages/mall/index')).toHaveLength(1)
+  })
+
+  it('has the four tabs with their labels and indexes', () => {
+    expect(tabBar.items.map((i) => [i.index, i.route, i.text])).toEqual([
+      [0, 'pages/index/index', '首页'],
+      [1, 'pages/jianzhi/index', '助力'],
+      [2, 'pages/daohang/index', '爆料'],
+      [3, 'pages/user/index', '我的'],
+    ])
+    expect(routes.filter((r) => r.tab !== undefined).map((r) => r.route)).toEqual(tabBar.items.map((i) => i.route))
+    expect(tabIndexOf('pages/baoliao/index')).toBe(-1)
+    expect([tabBar.color, tabBar.selectedColor]).toEqual(['#5F646E', '#FF7767'])
+  })
+
+  it.each([
+    ['pages/index/index', { title: 'Vesnari', titleBar: false, buttons: [], search: null }],
+    [
+      'pages/index/dating',
+      {
+        title: '全部频道',
+        titleBar: true,
+        buttons: [
+          { kind: 'home', side: 'left' },
+          { kind: 'text', text: '导航菜单', side: 'right' },
+        ],
+        search: { placeholder: '请输入要搜索的产品词' },
+        pullDown: true,
+      },
+    ],
+    ['pages/user/tijiao', { title: 'Vesnari', buttons: [{ kind: 'text', text: '记录', side: 'right' }], titleSetByPage: true }],
+    ['pages/index/kbsearch', { title: '搜索快报', buttons: [{ kind: 'text', text: ' 搜索', side: 'right' }], search: { placeholder: '请输入要搜索的关键词' } }],
+    ['pages/baoliao/guanlibaoliao', { buttons: [{ kind: 'text', text: ' 提醒', side: 'right' }], pullDown: true }],
+    ['pages/index/wgsearch', { title: '', buttons: [{ kind: 'text', text: '排序', side: 'right', dropdown: true }] }],
+    [
+      'pages/jianzhi/shenhepaidan',
+      {
+        buttons: [
+          { kind: 'home', side: 'left' },
+          { kind: 'text', text: '维权', side: 'left' },
+          { kind: 'text', text: '刷新', side: 'right' },
+          { kind: 'text', text: '清除', side: 'right' },
+        ],
+        pullDown: true,
+      },
+    ],
+    ['pages/user/kefulog', { title: '工作日志', buttons: [], search: { placeholder: '任务ID' } }],
+    ['pages/tixing/index', { title: '提醒', bounce: true, scrollIndicator: true }],
+    ['pages/tixing/goods', { title: '购物提醒词', bounce: false, scrollIndicator: false, animation: false }],
+    ['pages/jianzhi/detail', { title: '详情', buttons: [{ kind: 'text', text: '反馈', side: 'right' }], animation: false }],
+    ['pages/mall/address-add', { title: '添加地址', titleBar: true, pullDown: false }],
+  ])('window settings of %s', (route, expected) => {
+    expect(windowOf(route)).toMatchObject(expected)
+  })
+
+  it('counts the rows of each kind', () => {
+    const w = routes.map((r) => windowOf(r.route))
+    expect(w.filter((x) => x.buttons.length > 0)).toHaveLength(54)
+    expect(w.filter((x) => x.search)).toHaveLength(15)
+    expect(w.filter((x) => x.pullDown)).toHaveLength(11)
+    expect(w.filter((x) => !x.titleBar)).toHaveLength(8)
+    expect(w.filter((x) => !x.animation)).toHaveLength(8)
+    expect(w.filter((x) => x.bounce)).toHaveLength(2)
+  })
+
+  it('every hook-like key of a built page is a known hook', async () => {
+    const known = new Set<string>(hookNames)
+    const t = createTestApp()
+    const ctx = t.booted.router.appContext()
+    for (const route of builtRoutes()) {
+      const def = await loadPage(route)
+      const inst = def.create(Object.assign(ctx, { route }) as never)
+      const unknown = Object.keys(inst).filter((k) => /^on[A-Z]/.test(k) && !known.has(k))
+      expect(unknown, route).toEqual([])
+    }
+  })
+})
+
+describe('window events reach only the rows that have them', () => {
+  it('buttons, search and pull-down', async () => {
+    const t = createTestApp({ store: { tongyi_xieyi: true } })
+    await t.launch()
+    expect(await t.titleButton(0)).toBe(false)
+    expect(await t.search('x')).toBe(false)
+    expect(await t.pullDown()).toBe(false)
+    expect(await t.open('/pages/user/kefulog')).toBe(true)
+    expect(await t.titleButton(0)).toBe(false)
+    expect(await t.search('', { confirm: true })).toBe(true)
+    expect(await t.open('/pages/jianzhi/shenhepaidan')).toBe(true)
+    expect(await t.titleButton(2)).toBe(true)
+    expect(await t.pullDown()).toBe(true)
+    expect(t.router.refreshing).toBe(true)
+  })
+
+  it('a route without page code opens the placeholder with its row title', async () => {
+    const t = createTestApp({ store: { tongyi_xieyi: true } })
+    await t.launch()
+    expect(await t.open('/pages/mall/checkout')).toBe(true)
+    expect(t.router.route).toBe('pages/mall/checkout')
+    expect(t.router.title).toBe('确定订单')
+    expect(t.page.data.route).toBe('pages/mall/checkout')
+    expect(await t.back()).toBe(true)
+    expect(t.router.stack.map((e) => e.route)).toEqual(['pages/index/index'])
+  })
+})

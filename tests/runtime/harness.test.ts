@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../harness'
+
+describe('test harness', () => {
+  it('matches replies by server key, c and m; the latest wins and `times` limits it', async () => {
+    const t = createTestApp()
+    t.service.reply({ c: 'kuaibao', m: 'detail' }, { code: 100, n: 1 })
+    t.service.reply({ server: 'api2Server', c: 'kuaibao', m: 'detail' }, { code: 100, n: 2 }, { times: 1 })
+    const got: unknown[] = []
+    const call = () =>
+      t.app.request({ url: t.app.globalData.api2Server, data: { c: 'kuaibao', m: 'detail' }, success: (r) => got.push(r.data.n) })
+    call()
+    call()
+    await t.settle()
+    expect(got).toEqual([2, 1])
+    expect(t.service.find({ m: 'detail' })?.server).toBe('api2Server')
+  })
+
+  it('an unanswered call fails at its time-out', async () => {
+    const t = createTestApp()
+    const seen: string[] = []
+    t.app.request({ data: { c: 'x', m: 'y' }, timeout: 3000, fail: () => seen.push('fail'), complete: () => seen.push('complete') })
+    await t.advance(2999)
+    expect(seen).toEqual([])
+    await t.advance(1)
+    expect(seen).toEqual(['fail', 'complete'])
+  })
+
+  it('restart unloads everything, counts it and starts with fresh app-wide state', async () => {
+    const t = createTestApp({ store: { tongyi_xieyi: true } })
+    await t.launch()
+    await t.open('/pages/mall/checkout')
+    t.app.globalData.shenhe = true
+    t.app.restartApp()
+    await t.settle()
+    expect(t.runtime.app.restarts).toBe(1)
+    expect(t.app.globalData.shenhe).toBe(false)
+    expect(t.router.stack.map((e) => e.route)).toEqual(['pages/index/index'])
+  })
+
+  it('page-owned intervals and listeners end on unload; timeouts still run', async () => {
+    const t = createTestApp()
+    await t.launch()
+    await t.open('/pages/mall/checkout')
+    const ctx = t.booted.router.top!.ctx
+    let ticks = 0
+    let late = 0
+    ctx.setInterval(() => ticks++, 100)
+    ctx.setTimeout(() => late++, 500)
+    ctx.on('apptongxunindex', () => undefined)
+    const before = t.runtime.timers.pending()
+    expect(before).toBeGreaterThanOrEqual(2)
+    await t.back()
+    await t.advance(1000)
+    expect(ticks).toBe(0)
+    expect(late).toBe(1)
+    expect(t.runtime.timers.pending()).toBe(before - 2)
+  })
+})
