@@ -94,6 +94,8 @@ export interface AppObject extends PageBase, AppNav {
   handlePushReceive(msg: PushMessage): void
   handlePushClick(msg: PushMessage): void
   handleColdStartPush(payload?: unknown): void
+  /** An in-process restart replaces this app object: its push work stops here. */
+  dispose(): void
 }
 
 interface PushPayload {
@@ -122,6 +124,7 @@ function parsePayload(payload: unknown): PushPayload {
 export function createApp(ctx: CoreContext, base: PageBase): AppObject {
   const { rt } = ctx
   let pushStarted = false
+  let disposed = false
   let pushOffs: (() => void)[] = []
 
   const app: AppObject = {
@@ -194,6 +197,8 @@ export function createApp(ctx: CoreContext, base: PageBase): AppObject {
         rt.log.error('获取ClientID失败:', err)
         return
       }
+      // the consent restart on iOS may end this app while the client id was on its way
+      if (disposed) return
       app.globalData.cid = info.clientId
       app.uploadDeviceId(info.clientId)
       app.registerPushListeners()
@@ -220,6 +225,7 @@ export function createApp(ctx: CoreContext, base: PageBase): AppObject {
     },
 
     registerPushListeners() {
+      if (disposed) return
       for (const off of pushOffs) off()
       pushOffs = [rt.push.onReceive((m) => app.handlePushReceive(m)), rt.push.onClick((m) => app.handlePushClick(m))]
     },
@@ -248,6 +254,7 @@ export function createApp(ctx: CoreContext, base: PageBase): AppObject {
       const url = typeof p.url === 'string' ? p.url : ''
       if (!url) return
       ctx.setTimeout(() => {
+        if (disposed) return
         if (url.startsWith('/pages/')) {
           void ctx.navigateTo(url).then(async (ok) => {
             if (ok) return
@@ -262,6 +269,12 @@ export function createApp(ctx: CoreContext, base: PageBase): AppObject {
     handleColdStartPush(payload) {
       if (payload === undefined || payload === null || payload === '') return
       ctx.setTimeout(() => app.handlePushClick({ payload }), 2000)
+    },
+
+    dispose() {
+      disposed = true
+      for (const off of pushOffs) off()
+      pushOffs = []
     },
   }
   return app

@@ -1,6 +1,8 @@
 import type { HttpAnswer, HttpFailure, Runtime } from '../runtime/types'
 import { getUserRecord } from './storage'
 
+export { $headerImage } from './headerImage'
+
 /** Page-base constants. */
 export const $v = 'v6'
 export const $app = 'app'
@@ -47,12 +49,37 @@ function emptyBody(data: unknown): boolean {
   return data === undefined || data === null || data === ''
 }
 
-function deliver<T>(rt: Runtime, opts: RequestOptions<T>, p: Promise<HttpAnswer>): void {
+/**
+ * Transport errors may quote the address they failed on, and a GET call or an
+ * upload carries the session key in it: the key never leaves in an error text.
+ */
+export function redact(text: string, secrets: readonly string[]): string {
+  let out = text
+  for (const s of secrets) {
+    // service-issued keys are long; a stray short value would only garble the message
+    if (s.length < 6) continue
+    for (const form of new Set([s, encodeURIComponent(s)])) out = out.split(form).join('***')
+  }
+  return out
+}
+
+function sessionKeyOf(rt: Runtime): string {
+  const user = getUserRecord(rt.store)
+  return user !== '' && typeof user.login_session_key === 'string' ? user.login_session_key : ''
+}
+
+function failureOf(err: unknown, secrets: readonly string[]): HttpFailure {
+  const msg = (err as HttpFailure | null)?.errMsg
+  return { errMsg: redact(typeof msg === 'string' ? msg : 'request:fail', secrets) }
+}
+
+function deliver<T>(rt: Runtime, opts: RequestOptions<T>, p: Promise<HttpAnswer>, secrets: readonly string[]): void {
   p.then(
     (res) => {
       if (res.statusCode === 200 && !emptyBody(res.data)) {
         const body = res.data as { data?: unknown } | null
-        if (body && typeof body === 'object' && typeof body.data === 'string') {
+        // an empty text would flash an empty toast
+        if (body && typeof body === 'object' && typeof body.data === 'string' && body.data !== '') {
           rt.dialogs.toast({ title: body.data, icon: 'none', duration: 2000 })
         }
         safely(rt, () => opts.success?.({ statusCode: res.statusCode, data: res.data as T, header: res.header }))
@@ -60,7 +87,7 @@ function deliver<T>(rt: Runtime, opts: RequestOptions<T>, p: Promise<HttpAnswer>
       safely(rt, () => opts.complete?.({ statusCode: res.statusCode, data: res.data as T, header: res.header }))
     },
     (err: unknown) => {
-      const failure: HttpFailure = { errMsg: (err as HttpFailure)?.errMsg ?? 'request:fail' }
+      const failure = failureOf(err, secrets)
       safely(rt, () => opts.fail?.(failure))
       safely(rt, () => opts.complete?.(failure))
     },
@@ -102,7 +129,13 @@ export function request<T = ServiceAnswer>(host: RequestHost, options?: RequestO
   data.khd = info.versionName
   data.app_bbh = info.versionCode
   const timeout = options.timeout === undefined ? 60000 : options.timeout
-  deliver(rt, options, rt.http.request({ url, data, header: { ...header }, method, timeout, dataType, responseType }))
+  const secrets = typeof data.login_session_key === 'string' ? [data.login_session_key] : []
+  deliver(
+    rt,
+    options,
+    rt.http.request({ url, data, header: { ...header }, method, timeout, dataType, responseType }),
+    secrets,
+  )
 }
 
 /** The same call without the envelope's fields, for outside addresses the service hands out. */
@@ -128,6 +161,7 @@ export function requestEasy<T = ServiceAnswer>(host: RequestHost, options?: Requ
       dataType: options.dataType ?? 'json',
       responseType: options.responseType ?? 'text',
     }),
+    [],
   )
   return true
 }
@@ -151,15 +185,22 @@ export interface UploadResult {
  * Posts an image to the upload endpoint. Resolves with the parsed answer, or
  * rejects with {errMsg} when the transport fails or the answer is not JSON.
  */
-export async function uploadFile(host: RequestHost & { fileUploadServer(): string }, o: UploadOptions): Promise<UploadResult> {
+export async function uploadFile(
+  host: RequestHost & { fileUploadServer(): string },
+  o: UploadOptions,
+): Promise<UploadResult> {
   const { rt } = host
-  const user = getUserRecord(rt.store)
-  const key = user !== '' && typeof user.login_session_key === 'string' ? user.login_session_key : ''
+  const key = sessionKeyOf(rt)
   let url = host.fileUploadServer() + '?c=fileupload&m=upload'
   if (o.bucket) url += '&bucket=' + encodeURIComponent(o.bucket)
   if (o.test) url += '&test=1'
   url += '&login_session_key=' + encodeURIComponent(key)
-  const res = await rt.http.upload({ url, filePath: o.filePath, name: 'file', onProgress: o.onProgress })
+  let res
+  try {
+    res = await rt.http.upload({ url, filePath: o.filePath, name: 'file', onProgress: o.onProgress })
+  } catch (err) {
+    throw failureOf(err, [key])
+  }
   try {
     const parsed: unknown = JSON.parse(res.data)
     if (parsed && typeof parsed === 'object') return parsed as UploadResult

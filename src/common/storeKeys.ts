@@ -1,0 +1,62 @@
+/**
+ * Every local key the app reads or writes. `form` says how the value goes through
+ * setStorage/getStorage: "raw" values are stored and read as they are (pass raw
+ * true), "json" values are objects or lists kept as JSON text. Storing a clearing
+ * value (null, "", 0, false, []) leaves null under the key.
+ *
+ * Add new keys one per line, at the end of their group.
+ */
+
+export type StoreForm = 'raw' | 'json'
+
+export interface StoreKeyInfo {
+  /** The key as the store holds it. */
+  readonly key: string
+  readonly form: StoreForm
+  /** The value's shape; "| null" where the key is cleared. */
+  readonly type: string
+  readonly writers: string
+  readonly readers: string
+}
+
+const k = (key: string, form: StoreForm, type: string, writers: string, readers: string): StoreKeyInfo => ({
+  key,
+  form,
+  type,
+  writers,
+  readers,
+})
+
+// prettier-ignore
+export const storeKeys = {
+  // the user and the app
+  authStorageKeyName: k('authStorageKeyName', 'json', '{ login_session_key: string, uid: number | string, shareRole?: number } | null', 'login pages (pages/user/login, pages/login/*); cleared by the logout of pages/user/index and by the feeds on a message count answering login 0', 'request envelope, uploads, signed calls, link conversion, isLogin, every page that checks a uid'),
+  tongyi_xieyi: k('tongyi_xieyi', 'raw', 'true', 'home feed consent dialog (iOS on agreeing; Android on every load)', 'app object (push consent), new-bulletin reminders'),
+  yinsiVersion: k('yinsiVersion', 'raw', 'string | number', 'home feed', 'home feed (privacy-policy version prompt)'),
+  webPushClientId: k('webPushClientId', 'raw', 'string', 'web push facility (created once)', 'web push facility'),
+  iskefu: k('iskefu', 'raw', 'true | null', 'user centre (pages/user/index); cleared on logout', 'bulletin detail staff menu, task pages'),
+  // feed reminder settings (written by pages/user/form with form "tixing")
+  shouye_xuanfu: k('shouye_xuanfu', 'raw', '1 | null', 'reminder settings form', 'feeds (pop-up reminders), task and tip detail pages (poll stop rule)'),
+  app_tixing: k('app_tixing', 'raw', '1 | 2', 'reminder settings form', 'feeds (in-app overlay reminders), task and tip detail pages (poll stop rule)'),
+  shouye_xuanfu_tixingci: k('shouye_xuanfu_tixingci', 'json', 'string[] | null', 'reminder settings form', 'feeds (keyword filter)'),
+  tixing_pingtai: k('tixing_pingtai', 'raw', 'string (platform keys joined by "_")', 'reminder settings form', 'feeds, copied into globalData.tixingpingtai when shown'),
+  indexXianbaoFontsize: k('indexXianbaoFontsize', 'raw', '"xiao" | "zhong" | "da"', 'reminder settings form', 'feeds (bulletin text size)'),
+  indexYejianMoshi: k('indexYejianMoshi', 'raw', '"0" | "1"', 'reminder settings form', 'feeds (night style)'),
+  // home feed
+  index_select_pindao: k('index_select_pindao', 'raw', 'string (channel keys joined by "_")', 'channel selector of the home feed', 'home feed, all-channels feed'),
+  show_banner_time: k('show_banner_time', 'raw', 'number (unix seconds)', 'home feed', 'home feed (banner schedule)'),
+  tixing_xiaoxi_tongzhi: k('tixing_xiaoxi_tongzhi', 'raw', 'number (unix seconds)', 'home feed, all-channels feed', 'home feed, all-channels feed (notification-permission schedule)'),
+  notification_permission_state: k('notification_permission_state', 'raw', 'string (JSON { refuseCount, lastRefuseTime, permanentDisabled })', 'notification-permission prompt', 'notification-permission prompt'),
+  subscribe_tip_visited: k('subscribe_tip_visited', 'raw', '"1"', 'home screen', 'home screen (subscribe tip)'),
+  'shouye.tips.times': k('shouye.tips.times', 'raw', 'number', 'home screen', 'home screen (tooltip counter)'),
+  'shouye.zuji': k('shouye.zuji', 'json', 'footprint entry[] (at most 101, newest first) | null', 'card actions of the feeds, detail and search pages, pages/index/yugaodetail', 'saved lists (footprints), which also clear it'),
+  shouyeguanzhu: k('shouyeguanzhu', 'json', 'follow entry[] (at most 101, newest first) | null', 'new-bulletin reminders of the feeds', 'saved lists (follows), which also clear it'),
+  // other areas
+  jianzhiMessageTime: k('jianzhiMessageTime', 'raw', 'number', 'message centre (pages/jianzhi/xiaoxi)', 'home feed message count (sent as time, 0 when missing), shopping tools'),
+  jianzhiBmIds: k('jianzhiBmIds', 'json', 'task id list', 'help-task pages', 'task publishing, shops'),
+  fontsize: k('fontsize', 'raw', 'number', 'task publishing pages', 'shops'),
+  imagePathMapping: k('imagePathMapping', 'raw', 'object: MD5 of image URL -> { path, time }', 'help-task pages (image cache)', 'help-task pages; emptied by clearCache'),
+  baoliao_lijinmaxid: k('baoliao_lijinmaxid', 'raw', 'number', 'deal tips', 'merchant trial pages'),
+} as const satisfies Record<string, StoreKeyInfo>
+
+export type StoreKeyName = keyof typeof storeKeys
