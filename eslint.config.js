@@ -22,6 +22,8 @@ export default [
       'vue/html-closing-bracket-newline': 'off',
       'vue/attributes-order': 'off',
       'vue/first-attribute-linebreak': 'off',
+      // server field names are the service's own (list_data, login_session_key, …)
+      'vue/prop-name-casing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

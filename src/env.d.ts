@@ -19,7 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_KEY?: string
   readonly VITE_APP_ID?: string
   readonly VITE_PACKAGE_NAME?: string
+  readonly VITE_TMALL_APP_KEY?: string
   readonly VITE_WEBVIEW_ORIGINS?: string
+  readonly VITE_TAOBAO_ITEM_URL?: string
 }
 
 declare module '*.vue' {

@@ -37,8 +37,12 @@ export interface Settings {
   signKey: string
   appId: string
   packageName: string
+  /** The maker's Tmall app key (8 digits) for the Tmall app's app links. */
+  tmallAppKey: string
   /** Origins beyond the server keys' own whose pages may message the plain browser. */
   webviewOrigins: string[]
+  /** The Taobao item page; the item id is appended. */
+  taobaoItemUrl: string
 }
 
 export function loadSettings(): Settings {
@@ -62,10 +66,12 @@ export function loadSettings(): Settings {
     signKey: env.VITE_SIGN_KEY ?? '',
     appId: env.VITE_APP_ID ?? 'vesnari',
     packageName: env.VITE_PACKAGE_NAME ?? 'com.vesnari.talvek',
+    tmallAppKey: env.VITE_TMALL_APP_KEY ?? '',
     webviewOrigins: (env.VITE_WEBVIEW_ORIGINS ?? '')
       .split(',')
       .map((s: string) => s.trim())
       .filter(Boolean),
+    taobaoItemUrl: env.VITE_TAOBAO_ITEM_URL ?? 'https://item.taobao.com/item.htm?id=',
   }
 }
 

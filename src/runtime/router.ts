@@ -401,7 +401,7 @@ export class Router {
   private coreContext(entryId: number, route: string, query: Query, state: PageState, owned: Owned): CoreContext {
     const rt = this.opts.runtime
     const events = this.opts.events
-    const router = this
+    const getApp = () => this.app
     const dropOwnedIfDone = () => {
       if (!this.isAlive(entryId) && owned.timeouts.size === 0 && owned.intervals.size === 0) this.owned.delete(entryId)
     }
@@ -410,7 +410,7 @@ export class Router {
       query,
       rt,
       get app() {
-        return router.app
+        return getApp()
       },
       events,
       navigateTo: (o) => this.navigate('navigateTo', o, route),
