@@ -1,0 +1,103 @@
+import fc from 'fast-check'
+
+/**
+ * Answers derived from a real answer shape: a field removed, set to null, turned
+ * into another type, a list grown huge, text replaced by hostile HTML, or the
+ * whole body as malformed JSON text. Pages must survive every one of them.
+ */
+
+export const hostileHtml = [
+  '<img src=x onerror="globalThis.__fuzzRan=1">',
+  '<script>globalThis.__fuzzRan=1</script>',
+  '<a href="javascript:globalThis.__fuzzRan=1">x</a>',
+  '<svg onload="globalThis.__fuzzRan=1"></svg>',
+  '"><img src=x onerror=globalThis.__fuzzRan=1>',
+]
+
+export const malformedJson = ['{', '{"code":100,', 'not json', '<html>502 Bad Gateway</html>', '', 'null', '[]', '100']
+
+type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
+
+/** Every path to a value inside an answer, e.g. ["kuaibao", 0, "title"]. */
+export function paths(value: Json, prefix: (string | number)[] = [], out: (string | number)[][] = []): (string | number)[][] {
+  if (value !== null && typeof value === 'object') {
+    const entries: [string | number, Json][] = Array.isArray(value) ? value.slice(0, 3).map((v, i) => [i, v]) : Object.entries(value)
+    for (const [k, v] of entries) {
+      out.push([...prefix, k])
+      paths(v, [...prefix, k], out)
+    }
+  }
+  return out
+}
+
+function clone<T>(v: T): T {
+  return JSON.parse(JSON.stringify(v)) as T
+}
+
+function setAt(root: Json, path: (string | number)[], fn: (old: Json) => Json | undefined): Json {
+  const copy = clone(root)
+  if (path.length === 0) return fn(copy) ?? null
+  let node: Json = copy
+  for (const k of path.slice(0, -1)) node = (node as Record<string, Json>)[k as string]
+  const last = path[path.length - 1]
+  const parent = node as Record<string | number, Json>
+  const next = fn(parent[last])
+  if (next === undefined) {
+    if (Array.isArray(parent)) (parent as Json[]).splice(last as number, 1)
+    else delete parent[last]
+  } else parent[last] = next
+  return copy
+}
+
+/** The other types a value may arrive as. */
+function otherTypes(old: Json): Json[] {
+  const out: Json[] = [0, 1, -1, '', 'x', '12', [], {}, true, false]
+  if (typeof old === 'string') out.push(old.length)
+  if (typeof old === 'number') out.push(String(old), [old])
+  if (Array.isArray(old)) out.push(old.length, { 0: old[0] ?? null })
+  return out
+}
+
+export type Mutation = { kind: string; path: string; body: unknown }
+
+/** An arbitrary of mutated answers (as objects or as raw text bodies). */
+export function mutatedAnswer(base: Json): fc.Arbitrary<Mutation> {
+  const ps = paths(base)
+  const at = ps.length > 0 ? fc.constantFrom(...ps) : fc.constant([] as (string | number)[])
+  const name = (p: (string | number)[]) => p.join('.')
+  return fc.oneof(
+    at.map((p) => ({ kind: 'removed', path: name(p), body: setAt(base, p, () => undefined) })),
+    at.map((p) => ({ kind: 'null', path: name(p), body: setAt(base, p, () => null) })),
+    at.chain((p) => {
+      let old: Json = base
+      for (const k of p) old = (old as Record<string, Json>)?.[k as string] ?? null
+      return fc.constantFrom(...otherTypes(old)).map((v) => ({ kind: 'type', path: name(p), body: setAt(base, p, () => v) }))
+    }),
+    at.chain((p) =>
+      fc.constantFrom(...hostileHtml).map((h) => ({ kind: 'html', path: name(p), body: setAt(base, p, (old) => (typeof old === 'string' ? h : old)) })),
+    ),
+    fc.constantFrom(...malformedJson).map((text) => ({ kind: 'malformed', path: '', body: text })),
+    fc.constant(growLists(base)).map((body) => ({ kind: 'huge', path: '', body })),
+  )
+}
+
+/** Every list of an answer grown to 2,000 entries (copies of its first). */
+export function growLists(base: Json, size = 2000): Json {
+  const grow = (v: Json): Json => {
+    if (Array.isArray(v)) return v.length === 0 ? v : Array.from({ length: size }, (_, i) => bump(grow(v[i % v.length]), i))
+    if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, grow(x)]))
+    return v
+  }
+  return grow(clone(base))
+}
+
+/** Keeps ids distinct in grown lists, so pages that key by id see different records. */
+function bump(v: Json, i: number): Json {
+  if (v !== null && typeof v === 'object' && !Array.isArray(v) && typeof v.id === 'number') return { ...v, id: v.id + i * 7919 }
+  return v
+}
+
+/** Whether any hostile script ran (jsdom runs inline handlers only when scripts are enabled). */
+export function scriptRan(): boolean {
+  return (globalThis as { __fuzzRan?: number }).__fuzzRan === 1
+}
