@@ -1,0 +1,54 @@
+import type { Runtime } from '../types'
+import { WebAppControl } from './app'
+import { WebClipboard } from './clipboard'
+import { WebConsent } from './consent'
+import { WebDevice } from './device'
+import { WebDialogs } from './dialogs'
+import { WebFiles } from './files'
+import { WebHttp } from './http'
+import { WebJd } from './jd'
+import { WebLauncher } from './launcher'
+import { webLog } from './log'
+import { WebMedia } from './media'
+import { WebNotify } from './notify'
+import { WebOauth } from './oauth'
+import { WebOverlays } from './overlays'
+import { WebPermission } from './permission'
+import { WebPush } from './push'
+import { WebShare } from './share'
+import { WebStore } from './store'
+import { WebWebviews } from './webview'
+
+export interface WebRuntime extends Runtime {
+  app: WebAppControl
+  push: WebPush
+  files: WebFiles
+}
+
+/** The runtime in a phone-sized browser window. */
+export function createWebRuntime(): WebRuntime {
+  const files = new WebFiles()
+  const push = new WebPush()
+  const dialogs = new WebDialogs()
+  return {
+    store: new WebStore(),
+    http: new WebHttp(files),
+    dialogs,
+    clipboard: new WebClipboard(),
+    device: new WebDevice(),
+    push,
+    notify: new WebNotify(push),
+    overlays: new WebOverlays(),
+    webview: new WebWebviews(),
+    launcher: new WebLauncher(),
+    jd: new WebJd(),
+    permission: new WebPermission(dialogs),
+    consent: new WebConsent(),
+    media: new WebMedia(files),
+    oauth: new WebOauth(),
+    share: new WebShare(),
+    app: new WebAppControl(),
+    log: webLog,
+    files,
+  }
+}

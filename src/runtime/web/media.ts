@@ -1,0 +1,77 @@
+import type { MediaFacility } from '../types'
+import type { WebFiles } from './files'
+
+/** Images through a file input, preview and compression loaded when first used. */
+export class WebMedia implements MediaFacility {
+  constructor(private readonly files: WebFiles) {}
+
+  chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<string[]> {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.multiple = opts.count > 1
+      if (opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera') input.capture = 'environment'
+      input.style.display = 'none'
+      let settled = false
+      const done = () => {
+        settled = true
+        input.remove()
+      }
+      input.addEventListener('change', () => {
+        const chosen = [...(input.files ?? [])].slice(0, Math.max(1, opts.count))
+        done()
+        if (chosen.length === 0) reject({ errMsg: 'chooseImage:fail cancel' })
+        else resolve(chosen.map((f) => this.files.add(f)))
+      })
+      input.addEventListener('cancel', () => {
+        if (settled) return
+        done()
+        reject({ errMsg: 'chooseImage:fail cancel' })
+      })
+      document.body.appendChild(input)
+      input.click()
+    })
+  }
+
+  previewImage(opts: { urls: string[]; current?: number | string }): void {
+    const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
+    if (urls.length === 0) return
+    const at = typeof opts.current === 'number' ? opts.current : typeof opts.current === 'string' ? urls.indexOf(opts.current) : 0
+    void Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(([m]) =>
+      m.showImagePreview({ images: urls, startPosition: Math.max(0, at), closeable: true }),
+    )
+  }
+
+  async compress(path: string, opts: { quality?: number; maxWidth?: number }): Promise<string> {
+    const file = await this.files.resolve(path)
+    if (!file) return ''
+    const { default: imageCompression } = await import('browser-image-compression')
+    const asFile = file instanceof File ? file : new File([file], 'image.jpg', { type: file.type || 'image/jpeg' })
+    // the phone's quality is 0-100; the library's is 0-1
+    const q = opts.quality === undefined ? 0.8 : opts.quality > 1 ? opts.quality / 100 : opts.quality
+    const out = await imageCompression(asFile, {
+      initialQuality: Math.min(1, Math.max(0.05, q)),
+      maxWidthOrHeight: opts.maxWidth && opts.maxWidth > 0 ? opts.maxWidth : undefined,
+      useWebWorker: false,
+    })
+    return this.files.add(out)
+  }
+
+  saveToAlbum(path: string): Promise<boolean> {
+    // a browser has no album: the closest is saving the file as a download
+    const a = document.createElement('a')
+    a.href = path
+    a.download = path.split('/').pop()?.split('?')[0] || 'image.jpg'
+    a.rel = 'noopener'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    return Promise.resolve(true)
+  }
+
+  clearDocuments(): Promise<void> {
+    this.files.clearDocuments()
+    return Promise.resolve()
+  }
+}

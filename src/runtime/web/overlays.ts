@@ -1,0 +1,51 @@
+import { reactive } from 'vue'
+import type { OverlayHandle, OverlaySpec, OverlaysFacility } from '../types'
+
+/** One overlay as the shell draws it, window-wide over every page. */
+export interface OverlayLayer {
+  spec: OverlaySpec
+  visible: boolean
+  click(): void
+}
+
+/** Open overlays, oldest first (later ones draw on top). */
+export const overlayLayers: OverlayLayer[] = reactive([])
+
+export class WebOverlays implements OverlaysFacility {
+  create(spec: OverlaySpec): OverlayHandle {
+    const handlers: (() => void)[] = []
+    const layer: OverlayLayer = reactive({
+      spec: { ...spec },
+      visible: true,
+      click: () => {
+        for (const h of [...handlers]) h()
+      },
+    })
+    overlayLayers.push(layer)
+    return {
+      get id() {
+        return layer.spec.id
+      },
+      get visible() {
+        return layer.visible && overlayLayers.includes(layer)
+      },
+      show: () => {
+        layer.visible = true
+      },
+      hide: () => {
+        layer.visible = false
+      },
+      close: () => {
+        layer.visible = false
+        const i = overlayLayers.indexOf(layer)
+        if (i >= 0) overlayLayers.splice(i, 1)
+      },
+      update: (s: Partial<OverlaySpec>) => {
+        layer.spec = { ...layer.spec, ...s }
+      },
+      onClick: (h: () => void) => {
+        handlers.push(h)
+      },
+    }
+  }
+}
