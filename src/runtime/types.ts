@@ -229,7 +229,11 @@ export interface JdFacility {
 export interface PermissionFacility {
   check(kind: 'notification' | 'camera' | 'album'): Promise<'granted' | 'denied' | 'undetermined'>
   request(kind: 'notification' | 'camera' | 'album'): Promise<'granted' | 'denied'>
-  openSettings(): void
+  /**
+   * Opens the system settings for the app; "notification" picks the app's notification
+   * screen where the system has one (Android by API level; iOS the app's Settings page).
+   */
+  openSettings(screen?: 'app' | 'notification'): void
 }
 
 export interface ConsentFacility {
@@ -240,8 +244,11 @@ export interface ConsentFacility {
 export interface MediaFacility {
   chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<string[]>
   previewImage(opts: { urls: string[]; current?: number | string }): void
-  /** Compresses an image file; resolves with the new path, or "" when nothing came of it. */
-  compress(path: string, opts: { quality?: number; maxWidth?: number }): Promise<string>
+  /**
+   * Compresses an image file; resolves with the new path, or "" when nothing came of it.
+   * `width` is a percentage text of the original width ("50%"); `dst` the target file.
+   */
+  compress(path: string, opts: { quality?: number; maxWidth?: number; width?: string; dst?: string; overwrite?: boolean }): Promise<string>
   saveToAlbum(path: string): Promise<boolean>
   /** Removes everything under the app's document folder "_doc/". */
   clearDocuments(): Promise<void>

@@ -364,14 +364,17 @@ export class MemoryJd implements JdFacility {
 export class MemoryPermission implements PermissionFacility {
   readonly states: Record<string, 'granted' | 'denied' | 'undetermined'> = { notification: 'granted', camera: 'granted', album: 'granted' }
   settingsOpened = 0
+  /** The settings screens opened, in order. */
+  readonly settingsScreens: ('app' | 'notification')[] = []
   check(kind: 'notification' | 'camera' | 'album') {
     return Promise.resolve(this.states[kind])
   }
   request(kind: 'notification' | 'camera' | 'album'): Promise<'granted' | 'denied'> {
     return Promise.resolve(this.states[kind] === 'granted' ? 'granted' : 'denied')
   }
-  openSettings() {
+  openSettings(screen: 'app' | 'notification' = 'app') {
     this.settingsOpened++
+    this.settingsScreens.push(screen)
   }
 }
 
@@ -392,16 +395,21 @@ export class MemoryMedia implements MediaFacility {
   readonly previews: { urls: string[]; current?: number | string }[] = []
   readonly saved: string[] = []
   cleared = 0
+  /** Compression requests in order. */
+  readonly compressions: { path: string; opts: Parameters<MediaFacility['compress']>[1] }[] = []
+  /** When set, the next clearDocuments fails with it. */
+  clearError: Error | null = null
   chooseImage() {
     return Promise.resolve([...this.nextChosen])
   }
   previewImage(o: { urls: string[]; current?: number | string }) {
     this.previews.push(copy(o))
   }
-  compress(path: string): Promise<string> {
+  compress(path: string, opts: Parameters<MediaFacility['compress']>[1] = {}): Promise<string> {
+    this.compressions.push({ path, opts: copy(opts) })
     const r = this.compressResults.get(path)
     if (r instanceof Error) return Promise.reject(r)
-    return Promise.resolve(r ?? path.replace(/(\.\w+)?$/, '-small$1'))
+    return Promise.resolve(r ?? opts.dst ?? path.replace(/(\.\w+)?$/, '-small$1'))
   }
   saveToAlbum(path: string) {
     this.saved.push(path)
@@ -409,7 +417,9 @@ export class MemoryMedia implements MediaFacility {
   }
   clearDocuments() {
     this.cleared++
-    return Promise.resolve()
+    const err = this.clearError
+    this.clearError = null
+    return err ? Promise.reject(err) : Promise.resolve()
   }
 }
 

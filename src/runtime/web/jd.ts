@@ -1,8 +1,18 @@
-import type { JdFacility } from '../types'
+import { jdAddress } from '../../common/links/addresses'
+import type { JdFacility, LauncherFacility } from '../types'
+import { WebLauncher } from './launcher'
 
-/** The JD union plugin does not exist in a browser: it reports that JD did not take the link. */
+/**
+ * The JD union plugin has no browser form: the nearest thing is trying the JD app's
+ * own address. Code 0 only when the page was left for the app; -1 otherwise.
+ */
 export class WebJd implements JdFacility {
-  open(_url: string): Promise<number> {
-    return Promise.resolve(-1)
+  constructor(private readonly launcher: Pick<LauncherFacility, 'openScheme'> = new WebLauncher()) {}
+
+  open(url: string): Promise<number> {
+    return this.launcher.openScheme(jdAddress(url)).then(
+      (r) => (r.ok ? 0 : -1),
+      () => -1,
+    )
   }
 }

@@ -1,18 +1,84 @@
 import type { LauncherFacility, LaunchResult } from '../types'
 
-/** Opens links from the browser window. Apps cannot be probed here. */
+export interface WebLauncherOptions {
+  /** How long to watch for the page being left after an app address was tried (ms). */
+  wait?: number
+}
+
+/** Schemes that would run or show something in this page instead of handing off to an app. */
+const UNSAFE = /^(javascript|data|vbscript|blob|file|about|filesystem):/i
+const WEB = /^https?:/i
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+/** An outside app's address: a scheme of its own, never one that runs here or opens a web page. */
+export function isAppAddress(url: string): boolean {
+  return SCHEME.test(url) && !UNSAFE.test(url) && !WEB.test(url)
+}
+
+/**
+ * Opens links from the browser window. A browser cannot ask whether an app is
+ * installed: an app address is tried in a hidden frame, and the attempt counts as
+ * taken only when the page is left (hidden) within the wait. A page still visible
+ * afterwards reports failure, so the caller's fallback runs.
+ */
 export class WebLauncher implements LauncherFacility {
+  private readonly wait: number
+
+  constructor(opts: WebLauncherOptions = {}) {
+    this.wait = opts.wait ?? 1500
+  }
+
   openBrowser(url: string): Promise<LaunchResult> {
-    const w = window.open(url, '_blank', 'noopener')
-    return Promise.resolve({ ok: w !== null })
+    if (!WEB.test(url)) return Promise.resolve({ ok: false })
+    // a blank tab first: a blocked pop-up answers null here, and the new tab gets no hold on this one
+    const w = window.open('', '_blank')
+    if (!w) return Promise.resolve({ ok: false })
+    try {
+      w.opener = null
+      w.location.href = url
+      return Promise.resolve({ ok: true })
+    } catch {
+      w.close()
+      return Promise.resolve({ ok: false })
+    }
   }
-  openApp(_pkg: string, _url: string): Promise<LaunchResult> {
-    return Promise.resolve({ ok: false })
+
+  /** Only an app address can be tried; a web link for a package cannot reach the app from here. */
+  openApp(_pkg: string, url: string): Promise<LaunchResult> {
+    return this.openScheme(url)
   }
-  openScheme(_url: string): Promise<LaunchResult> {
-    return Promise.resolve({ ok: false })
+
+  openScheme(url: string): Promise<LaunchResult> {
+    if (!isAppAddress(url)) return Promise.resolve({ ok: false })
+    return this.attempt(url).then((ok) => ({ ok }))
   }
+
   isInstalled(_target: string): boolean {
     return false
+  }
+
+  private attempt(url: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      let left = false
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden') left = true
+      }
+      const onPageHide = () => {
+        left = true
+      }
+      document.addEventListener('visibilitychange', onVisibility)
+      window.addEventListener('pagehide', onPageHide)
+      const frame = document.createElement('iframe')
+      frame.style.display = 'none'
+      frame.setAttribute('aria-hidden', 'true')
+      frame.src = url
+      document.body.appendChild(frame)
+      setTimeout(() => {
+        document.removeEventListener('visibilitychange', onVisibility)
+        window.removeEventListener('pagehide', onPageHide)
+        frame.remove()
+        resolve(left || document.visibilityState === 'hidden')
+      }, this.wait)
+    })
   }
 }

@@ -1,0 +1,104 @@
+/**
+ * Package ids, URL schemes and the addresses the shopping apps take. Pure text
+ * building, so the launcher, the JD plugin stand-in and tests share one source.
+ */
+
+export const PKG = {
+  taobao: 'com.taobao.taobao',
+  juhuasuan: 'com.taobao.ju.android',
+  tmall: 'com.tmall.wireless',
+  jingdong: 'com.jingdong.app.mall',
+  jdlite: 'com.jd.jdlite',
+  jingxi: 'com.jd.pingou',
+  pinduoduo: 'com.xunmeng.pinduoduo',
+  suning: 'com.suning.mobile.ebuy',
+  douyin: 'com.ss.android.ugc.aweme',
+  meituan: 'com.sankuai.meituan',
+  qq: 'com.tencent.mobileqq',
+} as const
+
+/** The outside apps' own hosts. */
+export const HOSTS = {
+  tmallAppLink: 'page.tm',
+  suningMobile: 'm.suning.com',
+  meituanWeb: 'i.meituan.com',
+  qqGroup: 'qm.qq.com',
+} as const
+
+const enc = encodeURIComponent
+
+/** "taobao://" + the link without its first "https://" and then its first "http://". */
+export function taobaoScheme(link: string): string {
+  return 'taobao://' + link.replace('https://', '').replace('http://', '')
+}
+
+export function tmallScheme(link: string, appKey: string): string {
+  return (
+    'tmall://' +
+    HOSTS.tmallAppLink +
+    '/appLink?action=ali.open.nav&module=h5&bootImage=0&source=sb&appkey=' +
+    appKey +
+    '&h5Url=' +
+    enc(link)
+  )
+}
+
+const babel = { category: 'jump', des: 'm', sourceValue: 'babel-act', sourceType: 'babel' }
+
+/** The JD app's address: the link encoded inside, the object text as it is. */
+export function jdAddress(link: string): string {
+  const params = { ...babel, url: enc(link), M_sourceFrom: 'H5_UL', msf_type: 'click', NoJumpDownLoadPage: false }
+  return 'openApp.jdMobile://virtual?params=' + JSON.stringify(params)
+}
+
+export function jdLiteAddress(link: string, os: 'Android' | 'iOS'): string {
+  if (os === 'Android') {
+    return (
+      'openjdlite://virtual?params=' +
+      JSON.stringify({ ...babel, url: enc(link), M_sourceFrom: 'lite_pro', msf_type: 'click' })
+    )
+  }
+  return (
+    'openjdlite://virtual?params=' +
+    enc(JSON.stringify({ ...babel, url: link, M_sourceFrom: 'lite_pro', msf_type: 'click' }))
+  )
+}
+
+export function jingxiAddress(link: string, os: 'Android' | 'iOS'): string {
+  const text = JSON.stringify({ des: 'm', url: link, category: 'jump' })
+  return 'openapp.jdpingou://virtual?params=' + (os === 'Android' ? text : enc(text))
+}
+
+/** The app's start address, plus the link from its last "/" on (nothing when it has none). */
+export function pinduoduoAddress(link: string): string {
+  const slash = link.lastIndexOf('/')
+  return 'pinduoduo://com.xunmeng.pinduoduo' + (slash < 0 ? '' : link.slice(slash))
+}
+
+export function suningAddress(link: string): string {
+  return 'suning://' + HOSTS.suningMobile + '/index?adTypeCode=1002&adId=' + enc(link)
+}
+
+export function meituanAddress(link: string): string {
+  return 'imeituan://' + HOSTS.meituanWeb + '/takeout/browser?inner_url=' + enc(link)
+}
+
+/** Android: QQ's group QR page with the group key as the value of `k`. */
+export function qqGroupAndroidAddress(key: string): string {
+  return (
+    'mqqopensdkapi://bizAgent/qm/qr?url=' +
+    enc('https://' + HOSTS.qqGroup + '/cgi-bin/qm/qr?from=app&p=android&k=') +
+    key
+  )
+}
+
+/** iOS: the group card; `uin` and `key` are encoded so a stray "&" cannot add fields. */
+export function qqGroupIosAddress(uin: string, key: string): string {
+  return (
+    'mqqapi://card/show_pslcard?src_type=internal&version=1&uin=' +
+    enc(uin) +
+    '&key=' +
+    enc(key) +
+    '&card_type=group&source=external'
+  )
+}

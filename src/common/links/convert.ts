@@ -1,0 +1,261 @@
+import type { CoreContext } from '../../runtime/page'
+import { request, type RequestHost } from '../Request'
+import { getUserRecord } from '../storage'
+import { jiexiQuery, type TokenData } from './jiexiSign'
+import { CONVERTING_BROWSER, PLAIN_BROWSER } from './launch'
+
+export const LOGIN_PAGE = '../user/login'
+
+export const SHEET_ALL = ['使用手机浏览器打开', '在VesnariAPP中打开', '复制该链接']
+export const SHEET_TAOBAO = ['去淘宝APP购买', '去天猫APP购买']
+export const SHEET_JD = ['去京东APP购买', '去京东特价APP购买']
+export const SHEET_RESOLVE = ['淘宝APP', '天猫APP']
+
+/** The `data` of a "zhuan" answer. */
+export interface ZhuanData {
+  type?: string
+  value?: string
+  open_type?: string
+  yizhuan?: number | string
+  msg?: string
+}
+
+export interface ZhuanAnswer {
+  code?: number
+  msg?: string
+  data?: ZhuanData
+}
+
+export interface TokenAnswer {
+  code?: number
+  data?: TokenData
+}
+
+export interface JiexiAnswer {
+  code?: number
+  url?: string
+  yizhuan?: number | string
+  msg?: string
+}
+
+export interface KoulingAnswer {
+  code?: number
+  msg?: string
+  data?: { kouling?: string; msg?: string }
+}
+
+export type ReviewFlag = boolean | number | string | undefined | null
+
+/** Review mode as callers pass it: `shenhe` of the app-wide state or of the page (true or 1). */
+const inReview = (flag: ReviewFlag) => flag === true || flag === 1 || flag === '1'
+
+const asObject = <T>(v: unknown): T | null => (v !== null && typeof v === 'object' ? (v as T) : null)
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+const enc = (v: unknown) => encodeURIComponent(text(v))
+
+export interface LinkHost {
+  core: CoreContext
+  launchApp(url: string, type: string): boolean
+}
+
+export function createConversion({ core, launchApp }: LinkHost) {
+  const rt = core.rt
+  const host: RequestHost = { rt, hexinServer: () => core.app.globalData.hexinServer }
+  const endpoint = (base: string, m: string) => base + 'change/index.php?c=xianbao&m=' + m
+  const uidOf = (): string => {
+    const u = getUserRecord(rt.store)
+    return u === '' || u.uid === undefined || u.uid === null ? '' : String(u.uid)
+  }
+  const open = (path: string) => {
+    core.navigateTo(path).catch(() => false)
+  }
+  /** Toasts only once the clipboard has taken the text: a refused copy says nothing. */
+  const copy = (value: string, title: string, duration: number) => {
+    rt.clipboard
+      .setText(value)
+      .catch(() => false)
+      .then((ok) => {
+        if (ok && title) core.showToast({ title, icon: 'none', duration })
+      })
+  }
+  const toastMsg = (msg: unknown, duration?: number) => {
+    const title = text(msg)
+    if (title) core.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
+  }
+
+  function getEnv(
+    base: string,
+    link: string,
+    shenhe?: ReviewFlag,
+    resolved?: (text: string) => void,
+    failed?: () => void,
+  ): void {
+    const uid = uidOf()
+    const wantResult = typeof resolved === 'function'
+    // a caller waiting on `resolved` hears of every way the resolve ends without a text
+    let ended = false
+    const fail = () => {
+      if (ended) return
+      ended = true
+      if (typeof failed === 'function') failed()
+    }
+    request<TokenAnswer>(host, {
+      url: endpoint(base, 'token') + '&url=' + enc(link) + '&uid=' + enc(uid),
+      method: 'GET',
+      success: (res) => {
+        const answer = asObject<TokenAnswer>(res.data)
+        if (!answer || answer.code !== 100) return
+        const token = asObject<TokenData>(answer.data) ?? {}
+        ended = true
+        jiexi(base, uid, token, shenhe, wantResult ? resolved : undefined, failed)
+      },
+      complete: fail,
+    })
+  }
+
+  function jiexi(
+    base: string,
+    uid: string,
+    token: TokenData,
+    shenhe: ReviewFlag,
+    resolved?: (text: string) => void,
+    failed?: () => void,
+  ) {
+    let ended = false
+    request<JiexiAnswer>(host, {
+      url: endpoint(base, 'jiexi') + jiexiQuery(uid, token, resolved !== undefined),
+      method: 'GET',
+      success: (r) => {
+        const j = asObject<JiexiAnswer>(r.data)
+        if (!j) return
+        if (j.code !== 100) {
+          toastMsg(j.msg)
+          return
+        }
+        ended = true
+        const url = text(j.url)
+        if (resolved) {
+          resolved(url)
+          return
+        }
+        if (inReview(shenhe)) {
+          open(PLAIN_BROWSER + '?url=' + enc(url))
+          return
+        }
+        const noActivity = token.activityId === undefined || token.activityId === null || token.activityId === ''
+        const ios = rt.device.info().os === 'iOS'
+        const alsoConvert = ios ? noActivity && text(j.yizhuan) !== '1' : noActivity
+        void core.showActionSheet({ itemList: SHEET_RESOLVE }).then((i) => {
+          if (i !== 0 && i !== 1) return
+          launchApp(url, i === 0 ? 'taobao' : 'tmall')
+          if (alsoConvert) open(CONVERTING_BROWSER + '?url=' + enc(url) + '&yizhuan=1&autoJump=2&tixing=1')
+        })
+      },
+      complete: () => {
+        if (!ended && typeof failed === 'function') failed()
+      },
+    })
+  }
+
+  function dispatch(base: string, d: ZhuanData, shenhe: ReviewFlag): void {
+    const value = text(d.value)
+    if (d.type === 'erheyi') {
+      getEnv(base, value)
+      return
+    }
+    if (inReview(shenhe) && rt.device.info().os === 'iOS') {
+      open(PLAIN_BROWSER + '?url=' + enc(value))
+      return
+    }
+    const openType = text(d.open_type)
+    const sheet = (items: string[], pick: (i: number) => void) => {
+      void core.showActionSheet({ itemList: items }).then((i) => {
+        if (i >= 0 && i < items.length) pick(i)
+      })
+    }
+    switch (openType) {
+      case 'all':
+        sheet(SHEET_ALL, (i) => {
+          if (i === 0) launchApp(value, 'liulanqi')
+          else if (i === 1) launchApp(value, 'webview')
+          else copy(value, '复制成功', 2000)
+        })
+        break
+      case 'copy':
+        copy(value, text(d.msg) || '链接复制成功', 2000)
+        break
+      case 'taobao':
+      case 'tmall':
+      case 'juhuasuan':
+        sheet(SHEET_TAOBAO, (i) => launchApp(value, i === 0 ? 'taobao' : 'tmall'))
+        break
+      case 'jingdong':
+        sheet(SHEET_JD, (i) => launchApp(value, i === 0 ? 'jingdong' : 'jdlite'))
+        break
+      case 'webview': {
+        const done = text(d.yizhuan) === '1'
+        open(
+          CONVERTING_BROWSER + '?url=' + enc(value) + (done ? '&yizhuan=' + enc(d.yizhuan) : '&yizhuan=0&autoJump=2'),
+        )
+        break
+      }
+      default:
+        launchApp(value, openType)
+    }
+  }
+
+  function navigateToChange(
+    base: string,
+    link: string,
+    objectId: string | number,
+    shenhe?: ReviewFlag,
+  ): boolean | void {
+    const uid = uidOf()
+    if (!uid) {
+      open(LOGIN_PAGE)
+      return false
+    }
+    core.showLoading({ title: '请求中', mask: true })
+    request<ZhuanAnswer>(host, {
+      url: endpoint(base, 'zhuan') + '&kuaibao_id=' + enc(objectId) + '&uid=' + enc(uid),
+      method: 'POST',
+      data: { url: link },
+      success: (res) => {
+        const answer = asObject<ZhuanAnswer>(res.data)
+        if (!answer) return
+        if (answer.code !== 100) {
+          // after the indicator has gone, so the message is not hidden with it
+          core.setTimeout(() => toastMsg(answer.msg), 2000)
+          return
+        }
+        const d = asObject<ZhuanData>(answer.data)
+        if (d) dispatch(base, d, shenhe)
+      },
+      complete: () => core.hideLoading(),
+    })
+  }
+
+  function zhuanKouling(base: string, kouling: string, pingtai: string): boolean | void {
+    const uid = uidOf()
+    if (!uid) {
+      open(LOGIN_PAGE)
+      return false
+    }
+    request<KoulingAnswer>(host, {
+      url: endpoint(base, 'zhuankouling') + '&pingtai=' + enc(pingtai) + '&uid=' + enc(uid),
+      method: 'POST',
+      data: { kouling },
+      success: (res) => {
+        const answer = asObject<KoulingAnswer>(res.data)
+        if (!answer) return
+        const d = asObject<{ kouling?: string; msg?: string }>(answer.data) ?? {}
+        if (answer.code === 100) copy(text(d.kouling), text(d.msg), 3000)
+        else toastMsg(d.msg ?? answer.msg, 2000)
+      },
+    })
+  }
+
+  return { navigateToChange, getEnv, zhuanKouling }
+}
