@@ -1,10 +1,11 @@
 import type { PushClientInfo, PushFacility, PushMessage, StoreFacility } from '../types'
+import { WebStore } from './store'
 
 /** Where the browser keeps its push client id (raw text). */
 export const webPushClientIdKey = 'webPushClientId'
 
 export interface WebPushOptions {
-  /** Keeps the client id across starts; without it the id lasts for this page only. */
+  /** Keeps the client id across starts; the window's localStorage when not given. */
   store?: StoreFacility
   /**
    * The address the app was started with. A push that launches the app arrives as
@@ -68,7 +69,10 @@ export class WebPush implements PushFacility {
   private memoryId = ''
   private pendingStart: unknown
 
-  constructor(private readonly opts: WebPushOptions = {}) {
+  private readonly store: StoreFacility | undefined
+
+  constructor(opts: WebPushOptions = {}) {
+    this.store = opts.store ?? (typeof localStorage !== 'undefined' ? new WebStore(localStorage) : undefined)
     this.pendingStart = readStart(opts)
   }
 
@@ -109,7 +113,7 @@ export class WebPush implements PushFacility {
   }
 
   private clientId(): string {
-    const store = this.opts.store
+    const store = this.store
     if (!store) return (this.memoryId ||= randomId())
     const held = store.get(webPushClientIdKey)
     if (typeof held === 'string' && held !== '') return held
