@@ -262,12 +262,26 @@ export interface OauthAnswer {
   user?: string
   nickName?: string
   avatarUrl?: string
+  access_token?: string
+  refresh_token?: string
   [k: string]: unknown
+}
+
+/** The provider's user information, asked for after a successful login. */
+export interface OauthUserInfo {
+  /** The user's fields as the provider gives them (openId, nickName, …). */
+  userInfo: Record<string, unknown>
+  rawData?: string
+  signature?: string
+  encryptedData?: string
+  iv?: string
 }
 
 export interface OauthFacility {
   /** Rejects with {errMsg} when the provider is unavailable or the user cancels. */
   login(provider: 'weixin' | 'apple'): Promise<OauthAnswer>
+  /** Rejects with {errMsg} like `login`; only meaningful after a login succeeded. */
+  userInfo(provider: 'weixin' | 'apple'): Promise<OauthUserInfo>
   available(provider: 'weixin' | 'apple'): boolean
 }
 
