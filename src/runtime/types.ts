@@ -174,22 +174,38 @@ export interface OverlaysFacility {
 }
 
 export interface WebviewEvent {
-  type: 'loadstart' | 'loaded' | 'title' | 'touchstart' | 'blocked' | 'message'
+  /** "masktap": a tap on the mask layer that a style gave the web view. */
+  type: 'loadstart' | 'loaded' | 'title' | 'touchstart' | 'blocked' | 'message' | 'masktap'
   url?: string
+  /** "message": what the page posted; "title": the new title. */
   data?: unknown
+  /** "message": the sender's origin. */
   origin?: string
+  /** "message": whether the sender is the page loaded in this very web view. */
   ownFrame?: boolean
 }
 
 export interface WebviewOptions {
   url: string
+  /** A name the page gives its web view ("custom-webview"). */
+  id?: string
+  /** Window pixels from the top of the page's window (title bar included) to the web view's top edge. */
   top?: number
   height?: number
+  /** Pixels kept free below the web view; 0 puts its bottom edge on the window's bottom. */
+  bottom?: number
   userAgent?: string
+  /** The web engine, where the runtime offers a choice. */
+  kernel?: string
   /** Addresses that may load; others raise "blocked". */
   filter?: RegExp | null
 }
 
+/**
+ * Style vocabulary of `setStyle`: `top`, `bottom`, `left`, `height`, `width` (numbers are
+ * pixels, texts such as "50%" or "120px" are taken as they are) and `mask` (a colour draws
+ * the mask layer over the web view, "none" removes it). Other members are ignored.
+ */
 export interface WebviewHandle {
   readonly options: WebviewOptions
   load(url: string): void
@@ -197,12 +213,16 @@ export interface WebviewHandle {
   evalJS(script: string): void
   setStyle(style: Record<string, unknown>): void
   on(handler: (e: WebviewEvent) => void): () => void
+  /** The page in front shows its web view; a page that leaves the front hides it. */
+  show(): void
+  hide(): void
   close(): void
   readonly url: string
 }
 
 export interface WebviewFacility {
   create(opts: WebviewOptions): WebviewHandle
+  /** The user agent of every web view created from now on. */
   setUserAgent(ua: string): void
 }
 
@@ -243,7 +263,8 @@ export interface ConsentFacility {
 
 export interface MediaFacility {
   chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<string[]>
-  previewImage(opts: { urls: string[]; current?: number | string }): void
+  /** `longPress`: the items offered on a long press of the image shown, and what a choice does. */
+  previewImage(opts: { urls: string[]; current?: number | string; longPress?: { itemList: string[]; success: (tapIndex: number) => void } }): void
   /**
    * Compresses an image file; resolves with the new path, or "" when nothing came of it.
    * `width` is a percentage text of the original width ("50%"); `dst` the target file.

@@ -271,12 +271,22 @@ class MemoryWebview implements WebviewHandle {
   readonly loads: string[] = []
   filter: RegExp | null
   closed = false
+  visible = true
   url: string
+  /** The app's web-view user agent when this view was created. */
+  readonly userAgent: string
   private readonly handlers = new Set<(e: WebviewEvent) => void>()
   constructor(readonly options: WebviewOptions) {
     this.filter = options.filter ?? null
     this.url = options.url
+    this.userAgent = options.userAgent ?? ''
     this.loads.push(options.url)
+  }
+  show() {
+    this.visible = true
+  }
+  hide() {
+    this.visible = false
   }
   load(url: string) {
     this.url = url
@@ -304,6 +314,15 @@ class MemoryWebview implements WebviewHandle {
     if (e.url && (e.type === 'loadstart' || e.type === 'loaded')) this.url = e.url
     for (const h of [...this.handlers]) h(e)
   }
+  /** The loaded page follows a link: the filter decides between "blocked" and a load start. */
+  navigate(url: string) {
+    if (this.filter && !new RegExp(this.filter.source, this.filter.flags.replace('g', '')).test(url)) {
+      this.fire({ type: 'blocked', url })
+      return
+    }
+    this.loads.push(url)
+    this.fire({ type: 'loadstart', url })
+  }
 }
 
 export class MemoryWebviews implements WebviewFacility {
@@ -314,7 +333,7 @@ export class MemoryWebviews implements WebviewFacility {
     return undefined
   }
   create(opts: WebviewOptions): WebviewHandle {
-    const w = new MemoryWebview({ ...opts })
+    const w = new MemoryWebview({ userAgent: this.userAgent || undefined, ...opts })
     this.created.push(w)
     return w
   }

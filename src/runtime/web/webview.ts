@@ -17,6 +17,8 @@ export class WebWebviews implements WebviewFacility {
       setFilter() {},
       evalJS() {},
       setStyle() {},
+      show() {},
+      hide() {},
       on(h) {
         handlers.add(h)
         return () => handlers.delete(h)
