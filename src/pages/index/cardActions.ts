@@ -1,0 +1,556 @@
+import type { PageContext } from '../../runtime/page'
+import type { ServiceAnswer } from '../../common/Request'
+import { getStoredList } from '../../common/storage'
+
+/**
+ * What a bulletin card shows and its actions read. The feed's own record type
+ * carries more; any record with these fields can be drawn and acted on.
+ */
+export interface CardRecord {
+  id: number | string
+  /** HTML, drawn only by RichText. */
+  title: string
+  fengmian?: string[]
+  list_show_type?: number | string
+  time?: string
+  author_name?: string
+  tag?: string
+  /** "收藏" means collected; anything else means not. */
+  shoucang?: string
+}
+
+/** One entry of the footprints list "shouye.zuji". */
+export interface ZujiEntry {
+  id: number | string
+  url: string
+  title: string
+  list_show_type?: number | string
+  time?: string
+  author_name?: string
+  fengmian?: string[]
+  tag?: string
+}
+
+export type CardList = 'new' | 'old'
+/** 1 the whole share text with every link converted, 2 the source text, 3 the share code. */
+export type ShareMode = 1 | 2 | 3
+
+export interface ShareLine {
+  value: string
+  select?: string
+}
+
+export interface ShareImage {
+  image: string
+  select?: string
+}
+
+export interface ShareContentAnswer extends ServiceAnswer {
+  kuaibaoLines?: ShareLine[]
+  fengmian?: ShareImage[]
+  youqingtishi?: string
+}
+
+export interface ChangeContentAnswer extends ServiceAnswer {
+  content?: string
+}
+
+export interface QuanxianAnswer extends ServiceAnswer {
+  role?: number | string
+}
+
+/** Page state the actions keep; a page may hand in its own reactive object to show it. */
+export interface CardActionState {
+  /** The record of the card tapped last; {} until the first tap. */
+  zujiObj: Partial<CardRecord>
+  shoucangLoading: boolean
+  huizongContent: string[]
+  fenduanCount: number
+  zhixingCount: number
+}
+
+export interface ShareSheetTexts {
+  quanbu: string
+  bufen: string
+  yuanwen: string
+  kouling: string
+  tuisong: string
+  shezhi: string
+}
+
+/** Resolves one coupon line to its text; null when it could not be resolved. */
+export type CouponResolver = (line: string) => Promise<string | null>
+
+export interface CardActionOptions {
+  state?: CardActionState
+  /** The member's share level: 1 full menu, 2 short menu, anything else the share code at once. */
+  shareRole: () => unknown
+  /** The review flag handed to link conversion. */
+  shenhe: () => boolean | number
+  /** The record a collect tap names. */
+  lookup: (list: CardList, index: number, id: number | string) => CardRecord | undefined
+  /** Lists of records held shallowly get the changed record put back here; deep lists need nothing. */
+  replace?: (list: CardList, index: number, record: CardRecord) => void
+  /** The feed's poll interval: a link tap slows the home poll to twice it. Absent: the poll is left alone. */
+  pollInterval?: () => number
+  /** false: link taps record no footprint. */
+  footprints?: boolean
+  sheetTexts?: Partial<ShareSheetTexts>
+  /** The fields of the share-content call. */
+  shareFields?: (subject: number | string, mode: ShareMode, tu: number) => Record<string, unknown>
+  /** false: coupon lines are copied as the conversion left them. */
+  resolveCoupons?: false | CouponResolver
+}
+
+export const COUPON_MARK = 'ccoupon/edetail?e='
+export const ZUJI_KEY = 'shouye.zuji'
+const CRLF = '\r\n'
+const LOGIN = '../user/login'
+const NOT_CONVERTED = '内容已复制到剪切板，部分链接未转换'
+const COPY_FAILED = '复制失败，请重试'
+const NETWORK_FAILED = '网络不给力，请稍后重试'
+
+export const defaultSheetTexts: ShareSheetTexts = {
+  quanbu: '全部转链',
+  bufen: '部分转链',
+  yuanwen: '提取原文',
+  kouling: '分享Vesnari口令',
+  tuisong: '推送该活动',
+  shezhi: '分享设置>>',
+}
+
+export function createCardState(): CardActionState {
+  return { zujiObj: {}, shoucangLoading: false, huizongContent: [], fenduanCount: 0, zhixingCount: 0 }
+}
+
+// ---------------------------------------------------------------- footprints
+
+export function zujiEntry(record: CardRecord, url: string, title: string = record.title): ZujiEntry {
+  return {
+    id: record.id,
+    url,
+    title,
+    list_show_type: record.list_show_type,
+    time: record.time,
+    author_name: record.author_name,
+    fengmian: record.fengmian,
+    tag: record.tag,
+  }
+}
+
+/** The footprints list with `entry` in front: one entry per id, at most 101 entries. */
+export function withFootprint(stored: ZujiEntry[], entry: ZujiEntry): ZujiEntry[] {
+  const out = [entry]
+  for (let i = 0; i < stored.length; i++) {
+    const old = stored[i]
+    if (old && String(old.id) === String(entry.id)) continue
+    out.push(old)
+    if (i >= 99) break
+  }
+  return out
+}
+
+export function writeFootprint(page: PageContext, entry: ZujiEntry): void {
+  page.setStorage(ZUJI_KEY, withFootprint(getStoredList<ZujiEntry>(page.rt.store, ZUJI_KEY), entry))
+}
+
+// ---------------------------------------------------------------- share text
+
+export interface Chunking {
+  size: number
+  chunks: string[]
+  /** ms after the start at which each chunk is sent. */
+  delays: number[]
+}
+
+/**
+ * Cuts the share lines into the pieces the conversion service takes at a time:
+ * size + 1 lines each (a full piece ends with an empty line), spaced out so a
+ * long bulletin does not flood the service.
+ */
+export function cutChunks(values: string[]): Chunking {
+  const size = values.length < 6 ? 2 : values.length < 10 ? 3 : 5
+  const step = size === 2 ? 0 : size === 3 ? 500 : 1000
+  const chunks: string[] = []
+  let current = ''
+  let counted = 0
+  for (const v of values) {
+    current += v + CRLF
+    counted++
+    if (counted === size + 1) {
+      chunks.push(current + CRLF)
+      current = ''
+      counted = 0
+    }
+  }
+  if (counted > 0) chunks.push(current)
+  return { size, chunks, delays: chunks.map((_, i) => i * step) }
+}
+
+/** Joins converted pieces: doubled line ends become one, and the last one goes. */
+export function assembleChunks(texts: string[]): string {
+  const joined = texts.map((t) => t + CRLF).join('')
+  const single = joined.replaceAll(CRLF + CRLF, CRLF)
+  return single.endsWith(CRLF) ? single.slice(0, -CRLF.length) : single
+}
+
+/** The source or share-code text: lines joined by line feeds. */
+export function joinShareLines(lines: ShareLine[]): string {
+  const text = lines.map((l) => l.value).join('\n')
+  return text.endsWith(CRLF) ? text.slice(0, -CRLF.length) : text
+}
+
+export function lineValues(lines: unknown): string[] {
+  if (!Array.isArray(lines)) return []
+  return lines.map((l) =>
+    l && typeof l === 'object' && typeof (l as ShareLine).value === 'string' ? (l as ShareLine).value : '',
+  )
+}
+
+function imageUrls(list: unknown): string[] {
+  if (!Array.isArray(list)) return []
+  return list
+    .map((i) => (i && typeof i === 'object' ? (i as ShareImage).image : ''))
+    .filter((u): u is string => typeof u === 'string' && u !== '')
+}
+
+/** Downloads each image and keeps those that arrive whole in the album; no message either way. */
+export function saveImages(page: PageContext, urls: string[]): void {
+  for (const url of urls) {
+    page.rt.http.download({ url }).then(
+      (res) => {
+        if (res.statusCode === 200) void page.rt.media.saveToAlbum(res.tempFilePath)
+      },
+      () => undefined,
+    )
+  }
+}
+
+/** Puts text on the clipboard; the toast only once it is there. */
+export async function copyText(page: PageContext, text: string, toast: string, duration = 2000): Promise<boolean> {
+  const ok = await page.rt.clipboard.setText(text)
+  page.showToast({ title: ok ? toast : COPY_FAILED, icon: 'none', duration })
+  return ok
+}
+
+/** A coupon line through the two-step resolve, handing the text back instead of opening it. */
+export function getEnvResolver(page: PageContext): CouponResolver {
+  // the fifth argument reports a line that could not be resolved, so the copy still happens
+  const getEnv = page.getEnv as (
+    base: string,
+    link: string,
+    shenhe: boolean,
+    resolved: (text: string) => void,
+    unresolved: () => void,
+  ) => void
+  return (line) =>
+    new Promise((resolve) => {
+      getEnv(
+        page.app.globalData.change_server,
+        line,
+        false,
+        (text) => resolve(text),
+        () => resolve(null),
+      )
+    })
+}
+
+/**
+ * Resolves every coupon line of `values` and puts each result in the place of its
+ * own line's first occurrence in `text`. `complete` is false when a line stayed as it was.
+ */
+export async function resolveCouponLines(
+  text: string,
+  values: string[],
+  resolver: CouponResolver,
+): Promise<{ text: string; complete: boolean }> {
+  const lines = values.filter((v) => v.includes(COUPON_MARK))
+  const results = await Promise.all(lines.map((l) => resolver(l).catch(() => null)))
+  let out = text
+  let complete = true
+  lines.forEach((line, i) => {
+    const r = results[i]
+    if (typeof r !== 'string' || r === '') {
+      complete = false
+      return
+    }
+    const at = out.indexOf(line)
+    if (at >= 0) out = out.slice(0, at) + r + out.slice(at + line.length)
+  })
+  return { text: out, complete }
+}
+
+// ---------------------------------------------------------------- the actions
+
+export type CardActions = ReturnType<typeof createCardActions>
+
+export function createCardActions(page: PageContext, options: CardActionOptions) {
+  const state = options.state ?? createCardState()
+  const texts = { ...defaultSheetTexts, ...options.sheetTexts }
+  const resolver = options.resolveCoupons === undefined ? getEnvResolver(page) : options.resolveCoupons
+  const shareFields =
+    options.shareFields ??
+    ((id: number | string, mode: ShareMode, tu: number) => ({
+      c: 'kuaibao',
+      m: 'getShareContent',
+      kuaibao_id: id,
+      tu,
+      type: mode === 1 ? 2 : mode,
+    }))
+  const g = () => page.app.globalData
+  /** Each full conversion gets a number; answers of an earlier one are dropped. */
+  let conversion = 0
+
+  function hasUid(): boolean {
+    const u = page.getStorage(page.$authStorageKeyName)
+    return u !== '' && typeof u === 'object' && u !== null && !!(u as { uid?: unknown }).uid
+  }
+
+  async function toLogin(): Promise<void> {
+    if (await page.navigateTo(LOGIN)) page.showToast({ title: '请登录！', icon: 'none' })
+  }
+
+  function parentTap(record: CardRecord): void {
+    state.zujiObj = record
+  }
+
+  function shouyeToDetail(url: string): void {
+    if (!page.isLogin()) {
+      void toLogin()
+      return
+    }
+    void page.navigateTo(url)
+  }
+
+  function navigate(href: string): void {
+    if (!hasUid()) {
+      void page.navigateTo(LOGIN)
+      return
+    }
+    if (options.pollInterval) g().indexHoutaiShuaXinTime = options.pollInterval() * 2
+    if (href.startsWith('/pages/')) {
+      void page.navigateTo(href)
+      return
+    }
+    // by now the card's own tap has recorded which bulletin this link belongs to
+    page.setTimeout(() => {
+      const card = state.zujiObj
+      const id = card.id
+      if (id !== undefined && id !== null && id !== '' && options.footprints !== false) {
+        writeFootprint(page, zujiEntry(card as CardRecord, '../index/xiaoxidetail?id=' + id))
+      }
+      page.navigateToChange(g().change_server, href, id ?? 0, options.shenhe())
+    }, 100)
+  }
+
+  async function fenxiang(id: number | string): Promise<void> {
+    if (!page.isLogin()) {
+      await toLogin()
+      return
+    }
+    const role = Number(options.shareRole())
+    if (role === 1) {
+      const i = await page.showActionSheet({
+        itemList: [texts.quanbu, texts.bufen, texts.yuanwen, texts.kouling, texts.tuisong, texts.shezhi],
+      })
+      if (i === 0) zhuanLianjie(id, 1, 0)
+      else if (i === 1) void page.navigateTo('xiaoxidetail?fenduanzhuanlian=1&id=' + id)
+      else if (i === 2) zhuanLianjie(id, 2, 0)
+      else if (i === 3) zhuanLianjie(id, 3, 0)
+      else if (i === 4) void page.navigateTo('../user/formadvs?form=tongzhi&id=' + id)
+      else if (i === 5) void page.navigateTo('../user/formadvs?form=koulingSet')
+    } else if (role === 2) {
+      const i = await page.showActionSheet({ itemList: [texts.kouling, texts.tuisong, texts.shezhi] })
+      if (i === 0) zhuanLianjie(id, 3, 0)
+      else if (i === 1) void page.navigateTo('../user/formadvs?form=tongzhi&id=' + id)
+      else if (i === 2) void page.navigateTo('../user/formadvs?form=koulingSet')
+    } else {
+      zhuanLianjie(id, 3, 0, 'Vesnari口令复制成功，您可分享该口令给好友啦~')
+    }
+  }
+
+  /**
+   * Share content of a bulletin. `copiedToast` replaces the copy's own text
+   * (the share code copied without a menu says so in its own words).
+   */
+  function zhuanLianjie(id: number | string, mode: ShareMode, tu: number, copiedToast?: string): void {
+    page.showLoading({ title: '加载中', mask: true })
+    let keepLoading = false
+    page.request<ShareContentAnswer>({
+      url: g().api2Server,
+      data: shareFields(id, mode, tu),
+      success(res) {
+        const a = res.data
+        if (a.code !== 100) {
+          void page.showModal({ title: '友情提示', content: a.msg ?? '', showCancel: false, confirmText: '确定' })
+          return
+        }
+        const lines = Array.isArray(a.kuaibaoLines) ? a.kuaibaoLines : []
+        const images = imageUrls(a.fengmian)
+        if (mode === 1) {
+          const values = lineValues(lines)
+          if (values.length > 0) {
+            keepLoading = true
+            convertAll(values)
+          }
+        } else {
+          const toast =
+            copiedToast && images.length === 0
+              ? copiedToast
+              : images.length > 0
+                ? '内容复制成功，图片将保存到相册'
+                : '内容已复制到剪切板'
+          void copyText(page, joinShareLines(lines), toast)
+        }
+        saveImages(page, images)
+      },
+      fail() {
+        page.showToast({ title: NETWORK_FAILED, icon: 'none' })
+      },
+      complete() {
+        if (!keepLoading) page.hideLoading()
+      },
+    })
+  }
+
+  /** The full conversion: every chunk converted, then assembled, coupon lines resolved, copied. */
+  function convertAll(values: string[]): void {
+    const run = ++conversion
+    const { chunks, delays } = cutChunks(values)
+    state.huizongContent = []
+    state.fenduanCount = 0
+    state.zhixingCount = 0
+    const answered = () => {
+      if (run !== conversion || state.zhixingCount < state.fenduanCount) return
+      page.hideLoading()
+      // a piece the service did not convert goes in as it was, so no line is lost
+      const kept = chunks.map((c, i) => (typeof state.huizongContent[i] === 'string' ? state.huizongContent[i] : c))
+      const allConverted = chunks.every((_, i) => typeof state.huizongContent[i] === 'string')
+      void finish(assembleChunks(kept), values, allConverted)
+    }
+    chunks.forEach((chunk, i) => {
+      state.fenduanCount++
+      const send = () => convertChunk(chunk, i, run, answered)
+      if (delays[i] === 0) send()
+      else page.setTimeout(send, delays[i])
+    })
+  }
+
+  function convertChunk(text: string, index: number, run: number, answered: () => void): void {
+    page.request<ChangeContentAnswer>({
+      url: g().api2Server,
+      data: { c: 'kuaibao', m: 'changeContent', type: 1, content: text },
+      success(res) {
+        const content = res.data.content
+        if (run === conversion && typeof content === 'string') state.huizongContent[index] = content
+      },
+      complete() {
+        if (run !== conversion) return
+        state.zhixingCount++
+        answered()
+      },
+    })
+  }
+
+  /** One chunk of a full conversion started by `zhuanLianjie` mode 1. */
+  function changeContent(text: string, _size: number, index: number, _lines: string[]): void {
+    convertChunk(text, index, conversion, () => undefined)
+  }
+
+  async function finish(text: string, values: string[], allConverted: boolean): Promise<void> {
+    let out = text
+    let complete = allConverted
+    if (resolver !== false && values.some((v) => v.includes(COUPON_MARK))) {
+      const r = await resolveCouponLines(text, values, resolver)
+      out = r.text
+      complete = complete && r.complete
+    }
+    await copyText(page, out, complete ? '内容已复制到剪切板' : NOT_CONVERTED)
+  }
+
+  function shoucang(list: CardList, index: number, id: number | string): void {
+    if (state.shoucangLoading) return
+    state.shoucangLoading = true
+    page.request({
+      data: { c: 'index', m: 'doCollect', kuaibao_id: id },
+      success(res) {
+        const a = res.data
+        if (a.msg) page.showToast({ title: String(a.msg), icon: 'none' })
+        if (a.code === 205) {
+          void toLogin()
+          return
+        }
+        if (a.code !== 100 && a.code !== 101) return
+        const record = options.lookup(list, index, id)
+        if (!record) return
+        const shoucang = a.code === 100 ? '收藏' : '取消'
+        if (options.replace) options.replace(list, index, { ...record, shoucang })
+        else record.shoucang = shoucang
+      },
+      complete() {
+        state.shoucangLoading = false
+      },
+    })
+  }
+
+  function guanli(id: number | string): void {
+    page.request<QuanxianAnswer>({
+      data: { c: 'kuaibao', m: 'checkQuanxian' },
+      async success(res) {
+        if (res.data.code !== 100 || Number(res.data.role) !== 2) return
+        const i = await page.showActionSheet({ itemList: ['撤回消息', '修改内容'] })
+        if (i === 0) chehui(id)
+        else if (i === 1) void page.navigateTo('guanlieditkuaibao?id=' + id)
+      },
+    })
+  }
+
+  function chehui(id: number | string): void {
+    page.request({
+      data: { c: 'kuaibao', m: 'chehui', kuaibao_id: id },
+      success(res) {
+        if (res.data.msg)
+          void page.showModal({
+            title: '友情提示',
+            content: String(res.data.msg),
+            showCancel: false,
+            confirmText: '好的',
+          })
+      },
+    })
+  }
+
+  /** Downloads the image the preview was opened on and keeps it in the album. */
+  async function saveImage(url: string): Promise<void> {
+    try {
+      const res = await page.rt.http.download({ url })
+      if (res.statusCode === 200 && (await page.rt.media.saveToAlbum(res.tempFilePath)))
+        page.showToast({ title: '保存成功' })
+    } catch {
+      // a failed download saves nothing
+    }
+  }
+
+  function showImgs(urls: string[], current: string): void {
+    page.rt.media.previewImage({
+      urls,
+      current,
+      longPress: { itemList: ['保存图片到手机相册'], success: (tapIndex) => tapIndex === 0 && void saveImage(current) },
+    })
+  }
+
+  return {
+    state,
+    parentTap,
+    shouyeToDetail,
+    navigate,
+    fenxiang,
+    zhuanLianjie,
+    changeContent,
+    shoucang,
+    guanli,
+    chehui,
+    showImgs,
+    saveImage,
+  }
+}
