@@ -1,0 +1,43 @@
+import { createApp as createVueApp, h } from 'vue'
+import { boot } from './boot'
+import { loadPage } from './pageCode'
+import { entryRoute } from './pages'
+import { createWebRuntime } from './runtime/web'
+import AppShell from './shell/AppShell.vue'
+import { decodeHash, HistorySync, restoreStack } from './shell/history'
+import type { PageEntry } from './runtime/router'
+
+const rt = createWebRuntime()
+const booted = boot(rt, { loadPage, readyAfterShow: false })
+const history = new HistorySync(booted.router)
+// back on a root page leaves the app through the history entries the app holds
+rt.app.exitHandler = () => history.exit()
+
+// the stack a reload or a "#/pages/…" link asks for, read before the app rewrites the hash
+const saved = decodeHash(window.location.hash)
+
+// the launch screen stays until the entry page has rendered for the first time
+let launchShown = true
+function painted(entry: PageEntry) {
+  if (!launchShown || (entry.route !== entryRoute && booted.router.tabs[0])) return
+  launchShown = false
+  document.getElementById('launch-screen')?.remove()
+}
+
+createVueApp({ render: () => h(AppShell, { booted, onPainted: painted }) }).mount('#app')
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') {
+    booted.app.onHide()
+    booted.router.appHide()
+  } else {
+    booted.app.onShow()
+    booted.router.appShow()
+  }
+})
+
+void (async () => {
+  await booted.start()
+  await restoreStack(booted.router, saved)
+  history.start()
+})()
