@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WebLauncher, isAppAddress } from './launcher'
+import { WebJd } from './jd'
+import { WebClipboard } from './clipboard'
+import { jdAddress } from '../../common/links/addresses'
+
+let visibility: DocumentVisibilityState = 'visible'
+
+beforeEach(() => {
+  visibility = 'visible'
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+const frames = () => [...document.querySelectorAll('iframe')]
+
+describe('WebLauncher: app addresses cannot be probed, only tried', () => {
+  it('tries the scheme in a hidden frame and reports failure when the page is still shown after the wait', async () => {
+    const l = new WebLauncher()
+    let result: { ok: boolean } | undefined
+    void l.openScheme('taobao://item.taobao.com/item.htm?id=1').then((r) => (result = r))
+    expect(frames().map((f) => [f.getAttribute('src'), f.style.display])).toEqual([
+      ['taobao://item.taobao.com/item.htm?id=1', 'none'],
+    ])
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(result).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result).toEqual({ ok: false })
+    expect(frames()).toEqual([])
+  })
+
+  it.each([
+    [
+      'the page is hidden',
+      () => {
+        visibility = 'hidden'
+        document.dispatchEvent(new Event('visibilitychange'))
+        visibility = 'visible'
+      },
+    ],
+    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('counts the attempt as taken when %s during the wait', async (_n, leave) => {
+    const l = new WebLauncher({ wait: 800 })
+    const p = l.openScheme('pinduoduo://com.xunmeng.pinduoduo')
+    await vi.advanceTimersByTimeAsync(300)
+    leave()
+    await vi.advanceTimersByTimeAsync(500)
+    await expect(p).resolves.toEqual({ ok: true })
+  })
+
+  it('a visibility change from before the attempt does not count', async () => {
+    const l = new WebLauncher({ wait: 100 })
+    visibility = 'hidden'
+    document.dispatchEvent(new Event('visibilitychange'))
+    visibility = 'visible'
+    const p = l.openScheme('tmall://page.tm/x')
+    await vi.advanceTimersByTimeAsync(100)
+    await expect(p).resolves.toEqual({ ok: false })
+  })
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'vbscript:x',
+    'https://item.taobao.com/',
+    'about:blank',
+    'no scheme',
+  ])('refuses %s at once, without a frame', async (url) => {
+    const l = new WebLauncher()
+    await expect(l.openScheme(url)).resolves.toEqual({ ok: false })
+    expect(frames()).toEqual([])
+    expect(isAppAddress(url)).toBe(false)
+  })
+
+  it('openApp tries an app address the same way; a web link for a package fails at once so the fallback runs', async () => {
+    const l = new WebLauncher({ wait: 10 })
+    await expect(l.openApp('com.taobao.taobao', 'https://item.taobao.com/item.htm?id=1')).resolves.toEqual({
+      ok: false,
+    })
+    expect(frames()).toEqual([])
+    const p = l.openApp('com.xunmeng.pinduoduo', 'pinduoduo://com.xunmeng.pinduoduo/g.html')
+    expect(frames()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(10)
+    await expect(p).resolves.toEqual({ ok: false })
+    expect(l.isInstalled('com.taobao.taobao')).toBe(false)
+  })
+
+  it('openBrowser opens a new tab without a hold on this window; a blocked pop-up or a non-web address is a failure', async () => {
+    const tab = { opener: window as unknown, location: { href: '' }, close: vi.fn() }
+    const open = vi
+      .spyOn(window, 'open')
+      .mockReturnValueOnce(tab as unknown as Window)
+      .mockReturnValueOnce(null)
+    const l = new WebLauncher()
+    await expect(l.openBrowser('https://m.jd.com/a?b=1')).resolves.toEqual({ ok: true })
+    expect(open).toHaveBeenCalledWith('', '_blank')
+    expect(tab.opener).toBeNull()
+    expect(tab.location.href).toBe('https://m.jd.com/a?b=1')
+    await expect(l.openBrowser('https://m.jd.com/')).resolves.toEqual({ ok: false })
+    await expect(l.openBrowser('javascript:alert(1)')).resolves.toEqual({ ok: false })
+    expect(open).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('WebJd', () => {
+  it('tries the JD app address of the link: code 0 when the page was left, -1 otherwise', async () => {
+    const tried: string[] = []
+    const answers = [true, false]
+    const jd = new WebJd({ openScheme: (url) => (tried.push(url), Promise.resolve({ ok: answers.shift() === true })) })
+    await expect(jd.open('https://item.m.jd.com/1.html')).resolves.toBe(0)
+    await expect(jd.open('https://item.m.jd.com/1.html')).resolves.toBe(-1)
+    expect(tried).toEqual([jdAddress('https://item.m.jd.com/1.html'), jdAddress('https://item.m.jd.com/1.html')])
+    expect(tried[0].startsWith('openApp.jdMobile://virtual?params={"category":"jump"')).toBe(true)
+  })
+})
+
+describe('WebClipboard', () => {
+  const execCommand = vi.fn<(cmd: string) => boolean>()
+  beforeEach(() => {
+    execCommand.mockReset()
+    Object.defineProperty(document, 'execCommand', { configurable: true, value: execCommand })
+  })
+
+  it('writes through the clipboard API and reports true', async () => {
+    const writeText = vi.fn(() => Promise.resolve())
+    vi.stubGlobal('navigator', { clipboard: { writeText } })
+    await expect(new WebClipboard().setText('￥abc￥')).resolves.toBe(true)
+    expect(writeText).toHaveBeenCalledWith('￥abc￥')
+    expect(execCommand).not.toHaveBeenCalled()
+  })
+
+  it('a refused write falls back to the copy command, true only when that copies', async () => {
+    vi.stubGlobal('navigator', { clipboard: { writeText: () => Promise.reject(new Error('NotAllowedError')) } })
+    let selected = ''
+    execCommand.mockImplementationOnce(() => {
+      selected =
+        (document.activeElement as HTMLTextAreaElement | null)?.value ?? document.querySelector('textarea')?.value ?? ''
+      return true
+    })
+    await expect(new WebClipboard().setText('K1')).resolves.toBe(true)
+    expect(execCommand).toHaveBeenCalledWith('copy')
+    expect(selected).toBe('K1')
+    expect(document.querySelector('textarea')).toBeNull()
+    execCommand.mockReturnValueOnce(false)
+    await expect(new WebClipboard().setText('K2')).resolves.toBe(false)
+  })
+
+  it('without the clipboard API a failed copy command reports false', async () => {
+    vi.stubGlobal('navigator', {})
+    execCommand.mockImplementationOnce(() => {
+      throw new Error('not supported')
+    })
+    await expect(new WebClipboard().setText('K3')).resolves.toBe(false)
+  })
+})
