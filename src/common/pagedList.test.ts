@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp } from '../../tests/harness'
+import type { RecordedRequest } from '../runtime/memory/service'
 import { PagedList, type PagedListOptions, type PagedState } from './pagedList'
 
 interface Row {
@@ -33,7 +34,7 @@ const rows = (...ids: number[]) => ids.map((id) => ({ id }))
 describe('paged list', () => {
   it('code 100 appends rows and takes the next page from the answer', async () => {
     const t = createTestApp()
-    t.service.reply({ m: 'rows' }, (req) => ({
+    t.service.reply({ m: 'rows' }, (req: RecordedRequest) => ({
       code: 100,
       list: rows(Number(req.data.page)),
       page: Number(req.data.page) + 1,
