@@ -1,0 +1,72 @@
+import DOMPurify from 'dompurify'
+
+/**
+ * Server and member HTML, made safe to draw: scripts, event handlers and anything
+ * that could restyle or submit from the app are removed. Links keep any scheme
+ * except the three that run or smuggle content, since shopping apps are opened by
+ * their own schemes; a link is never followed by the browser, only handed on.
+ */
+const BLOCKED_SCHEME = /^(?:javascript|vbscript|data):/i
+/** Spaces and control characters a browser skips in front of and inside a scheme. */
+const SKIPPED = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g
+
+const CONFIG = {
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'iframe',
+    'object',
+    'embed',
+    'base',
+    'meta',
+    'link',
+  ],
+  // shopping apps' own schemes stay; script and data schemes are still removed
+  ALLOW_UNKNOWN_PROTOCOLS: true,
+}
+
+const LIMIT = 500
+const cache = new Map<string, string>()
+
+/** Sanitises each distinct text once; a long feed redraws its cards without paying again. */
+export function sanitize(html: unknown): string {
+  const text = html === undefined || html === null ? '' : String(html)
+  if (text === '') return ''
+  const hit = cache.get(text)
+  if (hit !== undefined) return hit
+  // without a DOM nothing can be made safe, so nothing is drawn
+  const clean = DOMPurify.isSupported ? DOMPurify.sanitize(text, CONFIG) : ''
+  if (cache.size >= LIMIT) cache.delete(cache.keys().next().value as string)
+  cache.set(text, clean)
+  return clean
+}
+
+export function isBlockedHref(href: string): boolean {
+  return BLOCKED_SCHEME.test(href.replace(SKIPPED, ''))
+}
+
+export type RichTap =
+  { kind: 'link'; href: string } | { kind: 'blocked' } | { kind: 'image'; src: string; index: number } | null
+
+/** What a tap inside the drawn HTML meant: a link (its attribute as written), an image, or nothing. */
+export function tapTarget(root: Element, target: EventTarget | null): RichTap {
+  const el =
+    target && (target as Node).nodeType === 1 ? (target as Element) : ((target as Node | null)?.parentElement ?? null)
+  if (!el || !root.contains(el)) return null
+  const link = el.closest('a')
+  if (link && root.contains(link)) {
+    const href = link.getAttribute('href')
+    if (href === null || href.trim() === '') return { kind: 'blocked' }
+    return isBlockedHref(href) ? { kind: 'blocked' } : { kind: 'link', href }
+  }
+  if (el.tagName === 'IMG') {
+    const images = Array.from(root.querySelectorAll('img'))
+    return { kind: 'image', src: el.getAttribute('src') ?? '', index: images.indexOf(el as HTMLImageElement) }
+  }
+  return null
+}
