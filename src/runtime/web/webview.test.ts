@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest'
+import type { WebviewEvent } from '../types'
+import { BRIDGE_MESSAGE, WebWebviews } from './webview'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+async function make(opts: { url: string; filter?: RegExp | null; top?: number }) {
+  const views = new WebWebviews()
+  const view = views.create({ id: 'custom-webview', ...opts })
+  const events: WebviewEvent[] = []
+  view.on((e) => events.push(e))
+  await Promise.resolve()
+  const root = document.querySelector<HTMLElement>('[data-webview="custom-webview"]')!
+  const frame = root.querySelector('iframe')!
+  const mask = root.querySelector<HTMLElement>('.child-webview-mask')!
+  return { views, view, events, root, frame, mask }
+}
+
+describe('web child web view', () => {
+  it('starts loading once the page has attached its handlers, and checks every address the app hands it', async () => {
+    const { view, events, frame } = await make({ url: 'https://shop.example/a', filter: /^https?:\/\// })
+    expect(events).toEqual([{ type: 'loadstart', url: 'https://shop.example/a' }])
+    expect(frame.getAttribute('src')).toBe('https://shop.example/a')
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation')
+    view.load('intent://x#Intent;S.browser_fallback_url=http://y;end')
+    view.load('javascript:alert(1)')
+    expect(events.slice(1).map((e) => e.type)).toEqual(['blocked', 'blocked'])
+    expect(frame.getAttribute('src')).toBe('https://shop.example/a')
+    expect(view.url).toBe('https://shop.example/a')
+  })
+
+  it('delivers only bridge messages, as a list, with the sender’s origin and whether it is this frame', async () => {
+    const { events, frame } = await make({ url: 'https://shop.example/a' })
+    events.length = 0
+    const msg = { action: 'alert', message: 'hi' }
+    window.dispatchEvent(new MessageEvent('message', { data: { type: BRIDGE_MESSAGE, data: msg }, origin: 'http://app.test', source: frame.contentWindow }))
+    window.dispatchEvent(new MessageEvent('message', { data: { type: BRIDGE_MESSAGE, data: [msg] }, origin: 'http://app.test', source: window }))
+    window.dispatchEvent(new MessageEvent('message', { data: msg, origin: 'http://app.test', source: frame.contentWindow }))
+    expect(events).toEqual([
+      { type: 'message', data: [msg], origin: 'http://app.test', ownFrame: true },
+      { type: 'message', data: [msg], origin: 'http://app.test', ownFrame: false },
+    ])
+  })
+
+  it('draws a mask from a style, reports a tap on it, and removes it with "none"', async () => {
+    const { view, events, mask } = await make({ url: 'https://shop.example/a' })
+    expect(mask.style.display).toBe('none')
+    view.setStyle({ mask: 'rgba(0,0,0,0.5)' })
+    expect(mask.style.display).toBe('block')
+    mask.click()
+    expect(events.at(-1)).toEqual({ type: 'masktap' })
+    view.setStyle({ mask: 'none' })
+    expect(mask.style.display).toBe('none')
+  })
+
+  it('places the view under the front page’s title bar and follows size styles', async () => {
+    document.body.innerHTML = '<main class="app-pages"><section class="page-host"><header class="title-bar"></header></section></main>'
+    const { view, root } = await make({ url: 'https://shop.example/a', top: 65 })
+    expect(root.parentElement!.className).toBe('app-pages')
+    expect(root.style.top).toBe('44px')
+    expect(root.style.bottom).toBe('0px')
+    view.setStyle({ top: '165px', height: '50%' })
+    expect(root.style.top).toBe('144px')
+    expect(root.style.height).toBe('50%')
+  })
+
+  it('hides and shows with its page, and leaves nothing behind when closed', async () => {
+    const { view, events, root, frame } = await make({ url: 'https://shop.example/a' })
+    view.hide()
+    expect(root.style.display).toBe('none')
+    view.show()
+    expect(root.style.display).toBe('')
+    view.close()
+    expect(root.isConnected).toBe(false)
+    events.length = 0
+    window.dispatchEvent(new MessageEvent('message', { data: { type: BRIDGE_MESSAGE, data: {} }, source: frame.contentWindow }))
+    expect(events).toEqual([])
+  })
+
+  it('keeps the agent the app sets for the views created after it', async () => {
+    const views = new WebWebviews()
+    views.setUserAgent('VesnariUA/2')
+    expect(views.create({ url: 'https://a.example/' }).options.userAgent).toBe('VesnariUA/2')
+  })
+})
