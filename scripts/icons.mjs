@@ -41,7 +41,9 @@ const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } })
 for (const [name, draw] of Object.entries(icons)) {
   for (const on of [false, true]) {
     const color = on ? ACCENT : GREY
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg(draw(color, on), color)}</body></html>`)
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg(draw(color, on), color)}</body></html>`,
+    )
     const file = join(out, `${name}${on ? '_on' : ''}.png`)
     await page.locator('svg').screenshot({ path: file, omitBackground: true })
     console.log('wrote', file)

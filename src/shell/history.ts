@@ -7,7 +7,9 @@ import type { PageEntry, Router } from '../runtime/router'
  * rebuild it and a bare "#/pages/…" link opens that page.
  */
 export function encodeStack(entries: readonly Pick<PageEntry, 'route' | 'queryText'>[]): string {
-  const items = entries.map((e) => ('/' + e.route + (e.queryText ? '?' + e.queryText : '')).replace(/%/g, '%25').replace(/,/g, '%2C'))
+  const items = entries.map((e) =>
+    ('/' + e.route + (e.queryText ? '?' + e.queryText : '')).replace(/%/g, '%25').replace(/,/g, '%2C'),
+  )
   return items.length ? '#' + items.join(',') : ''
 }
 

@@ -3,10 +3,13 @@ import { describe, expect, it } from 'vitest'
 import { detectOs, modelOf, WebDevice } from '../../src/runtime/web/device'
 
 const UA = {
-  iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  iphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
   ipad: 'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-  android: 'Mozilla/5.0 (Linux; Android 13; SM-S9080 Build/TP1A.220624.014; wv) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
-  androidHidden: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
+  android:
+    'Mozilla/5.0 (Linux; Android 13; SM-S9080 Build/TP1A.220624.014; wv) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+  androidHidden:
+    'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
   desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Safari/537.36',
   mac: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17 Safari/605.1.15',
 }
@@ -45,7 +48,12 @@ describe('device info', () => {
 
   it('carries the app version and the window size', () => {
     const i = new WebDevice('', UA.desktop).info()
-    expect(i).toMatchObject({ versionName: '2.4.4', versionCode: 244, windowHeight: window.innerHeight, windowWidth: window.innerWidth })
+    expect(i).toMatchObject({
+      versionName: '2.4.4',
+      versionCode: 244,
+      windowHeight: window.innerHeight,
+      windowWidth: window.innerWidth,
+    })
     expect(typeof i.statusBarHeight).toBe('number')
   })
 

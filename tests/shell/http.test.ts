@@ -33,7 +33,12 @@ afterEach(() => vi.useRealTimers())
 describe('web http request shape', () => {
   it('puts GET fields in the query, after any the URL has, and sends no body', async () => {
     const { http, sent } = stub({ body: '{"code":100}' })
-    await http.request(req({ url: 'https://svc.test/a.php?c=index', data: { m: 'index', page: 2, q: '词 &=', obj: { a: 1 }, gone: undefined } }))
+    await http.request(
+      req({
+        url: 'https://svc.test/a.php?c=index',
+        data: { m: 'index', page: 2, q: '词 &=', obj: { a: 1 }, gone: undefined },
+      }),
+    )
     const u = new URL(sent[0].url)
     expect(u.searchParams.get('c')).toBe('index')
     expect(u.searchParams.get('m')).toBe('index')
@@ -48,7 +53,11 @@ describe('web http request shape', () => {
   it('sends a form body for the form header', async () => {
     const { http, sent } = stub({ body: '{}' })
     await http.request(
-      req({ method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded' }, data: { c: 'index', m: 'collect', id: 5, t: 'a b' } }),
+      req({
+        method: 'POST',
+        header: { 'content-type': 'application/x-www-form-urlencoded' },
+        data: { c: 'index', m: 'collect', id: 5, t: 'a b' },
+      }),
     )
     expect(sent[0].url).toBe('https://svc.test/api/x.php')
     expect(sent[0].init.method).toBe('POST')
@@ -113,7 +122,9 @@ describe('web http request shape', () => {
   it('uses 60000 ms when the call sets no time-out', async () => {
     vi.useFakeTimers()
     const never = ((_u: unknown, init?: RequestInit) =>
-      new Promise((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('abort'))))) as typeof fetch
+      new Promise((_r, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new Error('abort'))),
+      )) as typeof fetch
     const p = new WebHttp(new WebFiles(), never).request(req({ timeout: 0 }))
     const seen = vi.fn()
     p.catch(seen)
@@ -125,7 +136,9 @@ describe('web http request shape', () => {
 
   it('fails an upload of a path it does not hold and cannot fetch', async () => {
     const { http } = stub()
-    await expect(http.upload({ url: 'https://svc.test/up', filePath: '_doc/none.jpg', name: 'file' })).rejects.toMatchObject({
+    await expect(
+      http.upload({ url: 'https://svc.test/up', filePath: '_doc/none.jpg', name: 'file' }),
+    ).rejects.toMatchObject({
       errMsg: expect.stringContaining('uploadFile:fail'),
     })
   })

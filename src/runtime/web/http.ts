@@ -66,7 +66,9 @@ export class WebHttp implements HttpFacility {
       res.headers.forEach((v, k) => (answerHeader[k] = v))
       return { statusCode: res.status, data: parseBody(text, req.dataType), header: answerHeader }
     } catch (err) {
-      throw failure(timedOut ? 'request:fail timeout' : `request:fail ${err instanceof Error ? err.message : String(err)}`)
+      throw failure(
+        timedOut ? 'request:fail timeout' : `request:fail ${err instanceof Error ? err.message : String(err)}`,
+      )
     } finally {
       clearTimeout(timer)
     }
@@ -83,7 +85,8 @@ export class WebHttp implements HttpFacility {
       xhr.open('POST', req.url)
       xhr.timeout = req.timeout && req.timeout > 0 ? req.timeout : DEFAULT_TIMEOUT
       // the browser sets the multipart boundary itself
-      for (const [k, v] of Object.entries(req.header ?? {})) if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
+      for (const [k, v] of Object.entries(req.header ?? {}))
+        if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
       xhr.upload.onprogress = (e) => {
         if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.min(100, Math.round((e.loaded / e.total) * 100)))
       }
@@ -113,7 +116,11 @@ export class WebHttp implements HttpFacility {
       const blob = await res.blob()
       return { statusCode: res.status, tempFilePath: res.ok ? this.files.add(blob) : '' }
     } catch (err) {
-      throw failure(timedOut ? 'downloadFile:fail timeout' : `downloadFile:fail ${err instanceof Error ? err.message : String(err)}`)
+      throw failure(
+        timedOut
+          ? 'downloadFile:fail timeout'
+          : `downloadFile:fail ${err instanceof Error ? err.message : String(err)}`,
+      )
     } finally {
       clearTimeout(timer)
     }

@@ -11,7 +11,8 @@ export class WebMedia implements MediaFacility {
       input.type = 'file'
       input.accept = 'image/*'
       input.multiple = opts.count > 1
-      if (opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera') input.capture = 'environment'
+      if (opts.sourceType && opts.sourceType.length === 1 && opts.sourceType[0] === 'camera')
+        input.capture = 'environment'
       input.style.display = 'none'
       let settled = false
       const done = () => {
@@ -37,7 +38,12 @@ export class WebMedia implements MediaFacility {
   previewImage(opts: { urls: string[]; current?: number | string }): void {
     const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
     if (urls.length === 0) return
-    const at = typeof opts.current === 'number' ? opts.current : typeof opts.current === 'string' ? urls.indexOf(opts.current) : 0
+    const at =
+      typeof opts.current === 'number'
+        ? opts.current
+        : typeof opts.current === 'string'
+          ? urls.indexOf(opts.current)
+          : 0
     void Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(([m]) =>
       m.showImagePreview({ images: urls, startPosition: Math.max(0, at), closeable: true }),
     )

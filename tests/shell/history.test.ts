@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp } from '../harness'
+import { decodeHash, encodeStack, HistorySync, restoreStack } from '../../src/shell/history'
+
+afterEach(() => vi.useRealTimers())
+
+describe('stack in the location hash', () => {
+  it.each([
+    [[{ route: 'pages/index/index', queryText: '' }], '#/pages/index/index'],
+    [
+      [
+        { route: 'pages/index/index', queryText: '' },
+        { route: 'pages/index/xiaoxidetail', queryText: 'id=3' },
+      ],
+      '#/pages/index/index,/pages/index/xiaoxidetail?id=3',
+    ],
+    [
+      [{ route: 'pages/index/webview', queryText: 'url=https%3A%2F%2Fa.test%2F%3Fx%3D1,2' }],
+      '#/pages/index/webview?url=https%253A%252F%252Fa.test%252F%253Fx%253D1%2C2',
+    ],
+  ])('encodes %j and reads it back', (entries, hash) => {
+    expect(encodeStack(entries)).toBe(hash)
+    expect(decodeHash(hash)).toEqual(entries.map((e) => '/' + e.route + (e.queryText ? '?' + e.queryText : '')))
+  })
+
+  it.each([
+    ['', []],
+    ['#', []],
+    ['#/pages/user/about', ['/pages/user/about']],
+    ['#pages/user/about', ['/pages/user/about']],
+    ['#top', []],
+    ['#/pages/index/index,javascript:alert(1),/pages/user/about', ['/pages/index/index', '/pages/user/about']],
+  ])('reads hash %j as %j', (hash, paths) => {
+    expect(decodeHash(hash)).toEqual(paths)
+  })
+})
+
+describe('restoring a stack', () => {
+  const plain = (t: ReturnType<typeof createTestApp>) =>
+    t.router.stack.map(
+      (e) =>
+        e.route + (Object.keys(e.query).length ? '?' + new URLSearchParams(e.query as Record<string, string>) : ''),
+    )
+
+  it.each([
+    [
+      ['/pages/index/index', '/pages/index/xiaoxidetail?id=3'],
+      ['pages/index/index', 'pages/index/xiaoxidetail?id=3'],
+      0,
+    ],
+    [['/pages/user/index', '/pages/user/about'], ['pages/user/index', 'pages/user/about'], 3],
+    // a bare link to an ordinary page opens over the entry tab
+    [['/pages/user/about'], ['pages/index/index', 'pages/user/about'], 0],
+    // unregistered pages stop the rebuild there
+    [['/pages/index/index', '/pages/nope/nope', '/pages/user/about'], ['pages/index/index'], 0],
+  ])('%j gives %j', async (paths, stack, tab) => {
+    const t = createTestApp({ store: { tongyi_xieyi: true } })
+    await t.launch()
+    await restoreStack(t.booted.router, paths)
+    await t.settle()
+    expect(plain(t)).toEqual(stack)
+    expect(t.tabBar.selected).toBe(tab)
+  })
+})
+
+describe('browser history', () => {
+  it('keeps the stack in the current entry and turns the browser back into the back key', async () => {
+    const t = createTestApp({ store: { tongyi_xieyi: true } })
+    await t.launch()
+    const sync = new HistorySync(t.booted.router)
+    sync.start()
+    const length = history.length
+    expect(history.state).toEqual({ vesnari: 'guard' })
+    await t.open('/pages/index/xiaoxidetail?id=3')
+    expect(location.hash).toBe('#/pages/index/index,/pages/index/xiaoxidetail?id=3')
+    expect(history.length).toBe(length)
+
+    const backKey = vi.spyOn(t.booted.router, 'backKey')
+    history.replaceState({ vesnari: 'base' }, '')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { vesnari: 'base' } }))
+    await t.settle()
+    expect(backKey).toHaveBeenCalledTimes(1)
+    expect(t.router.route).toBe('pages/index/index')
+    expect(location.hash).toBe('#/pages/index/index')
+    expect(history.state).toEqual({ vesnari: 'guard' })
+  })
+})
