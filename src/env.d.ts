@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_CHANGE_SERVER?: string
   readonly VITE_FALLBACK_API_SERVER?: string
   readonly VITE_FALLBACK_CHANGE_SERVER?: string
+  readonly VITE_DOWNLOAD_PAGE?: string
   readonly VITE_YINSI?: string
   readonly VITE_YONGHUXIEYI?: string
   readonly VITE_SIGN_KEY?: string

@@ -34,6 +34,8 @@ export interface Settings {
   /** Used after a slow first feed answer; HTTPS outside the stand-in service. */
   fallbackApiServer: string
   fallbackChangeServer: string
+  /** The app's download page, offered when even the fallback endpoint fails. */
+  downloadPage: string
   signKey: string
   appId: string
   packageName: string
@@ -63,6 +65,7 @@ export function loadSettings(): Settings {
     },
     fallbackApiServer: url(env.VITE_FALLBACK_API_SERVER),
     fallbackChangeServer: url(env.VITE_FALLBACK_CHANGE_SERVER),
+    downloadPage: url(env.VITE_DOWNLOAD_PAGE),
     signKey: env.VITE_SIGN_KEY ?? '',
     appId: env.VITE_APP_ID ?? 'vesnari',
     packageName: env.VITE_PACKAGE_NAME ?? 'com.vesnari.talvek',
