@@ -1,0 +1,25 @@
+import type { CardRecord } from '../pages/index/cardActions'
+
+const icons = import.meta.glob<string>('../static/platform/*.svg', { eager: true, query: '?url', import: 'default' })
+
+/** Our own drawing for a shop platform; a platform we have none for gets the neutral one. */
+export function platformIcon(tag: string): string {
+  return icons[`../static/platform/${tag}.svg`] ?? icons['../static/platform/other.svg'] ?? ''
+}
+
+export function cardImages(item: CardRecord): string[] {
+  return Array.isArray(item.fengmian) ? item.fengmian.filter((u) => typeof u === 'string' && u !== '') : []
+}
+
+/** Display type 3 shows every image in a row under the title; the others one image beside it. */
+export function isImageRow(item: CardRecord): boolean {
+  return Number(item.list_show_type) === 3
+}
+
+export function isCollected(item: CardRecord): boolean {
+  return item.shoucang === '收藏'
+}
+
+export function detailPath(item: CardRecord): string {
+  return '../index/xiaoxidetail?id=' + item.id
+}
