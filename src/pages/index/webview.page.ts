@@ -137,6 +137,7 @@ export default definePage((page) => {
 
   let view: WebviewHandle | null = null
   let closed = false
+  let inFront = true
   /** One repeat per script text: a page that loads again does not stack a second one. */
   const repeats = new Map<string, number>()
   let recheck: number | undefined
@@ -439,7 +440,9 @@ export default definePage((page) => {
         filter: WEB_ADDRESS,
       })
       view.on(onViewEvent)
-      view.show()
+      // the rules may arrive while another page is in front
+      if (inFront) view.show()
+      else view.hide()
     } else {
       toast('页面打开失败，请返回重试！', 3000)
     }
@@ -480,9 +483,11 @@ export default definePage((page) => {
       })
     },
     onShow() {
+      inFront = true
       view?.show()
     },
     onHide() {
+      inFront = false
       view?.hide()
     },
     onUnload() {

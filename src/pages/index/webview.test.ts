@@ -53,6 +53,21 @@ describe('opening and the rules', () => {
     expect(t.dialogs.toasts).toEqual([])
   })
 
+  it('rules that arrive while another page is in front create the page view hidden', async () => {
+    const t = createTestApp({ user: USER })
+    t.service.reply({ c: 'index', m: 'dealUrl' }, { apiUrl: API }, { delay: 1000 })
+    await t.launch()
+    await t.open('/pages/index/webview?' + q('https://shop.example/a'))
+    await t.open('/pages/index/webview2?url=' + encodeURIComponent('https://help.example/'))
+    await t.advance(1000)
+    const page = t.runtime.webview.created.find((v) => v.options.id === 'custom-webview')!
+    const help = t.runtime.webview.created.find((v) => v.options.id !== 'custom-webview')!
+    expect(page.visible).toBe(false)
+    expect(help.visible).toBe(true)
+    await t.back()
+    expect(page.visible).toBe(true)
+  })
+
   it('without an address toasts the failure for 3000 ms and creates no page view', async () => {
     const { t, view } = await openBrowser('')
     expect(view).toBeUndefined()
