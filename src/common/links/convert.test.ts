@@ -210,6 +210,15 @@ describe('navigateToChange', () => {
     expect(pages()).toEqual([{ route: 'pages/index/webview', query: { url: VALUE, ...extra } }])
   })
 
+  it('a value with a stray "%" or "&" reaches the page query as it came', async () => {
+    const { t, base, pages } = await setup()
+    const odd = 'https://m.example.com/p?q=100%&r=%E4%B8&s=1'
+    t.service.reply({ m: 'zhuan' }, zhuanReply({ value: odd, open_type: 'webview', yizhuan: 1 }))
+    t.app.navigateToChange(base, LINK, 3)
+    await t.settle()
+    expect(pages()).toEqual([{ route: 'pages/index/webview', query: { url: odd, yizhuan: '1' } }])
+  })
+
   it('any other open type reaches launchApp unchanged', async () => {
     const { t, base, pages } = await setup()
     t.service.reply(
