@@ -14,7 +14,7 @@ export interface LinkOps {
   /** Converts a link and opens the result; false when no user is logged in. */
   navigateToChange(base: string, link: string, objectId: string | number, shenhe?: ReviewFlag): boolean | void
   /**
-   * The two-step resolve of special coupon links; `resolved` gets the resolved text instead of
+   * The two-step resolve of coupon links; `resolved` gets the resolved text instead of
    * a sheet, `failed` hears when the resolve ends without one (a failure code or no answer).
    */
   getEnv(base: string, link: string, shenhe?: ReviewFlag, resolved?: (text: string) => void, failed?: () => void): void
