@@ -1,0 +1,154 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import LoadMore from '../../src/components/LoadMore.vue'
+import ScrollView from '../../src/shell/ScrollView.vue'
+import OverlayHost from '../../src/shell/OverlayHost.vue'
+import { answerSheet, sheetState, WebDialogs } from '../../src/runtime/web/dialogs'
+import { WebNotify } from '../../src/runtime/web/notify'
+import { WebPush } from '../../src/runtime/web/push'
+import { overlayLayers, WebOverlays } from '../../src/runtime/web/overlays'
+import { WebConsent } from '../../src/runtime/web/consent'
+import { WebShare } from '../../src/runtime/web/share'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  overlayLayers.splice(0)
+})
+
+describe('list loading footer', () => {
+  it.each([
+    [0, '上拉加载更多'],
+    [1, '正在加载...'],
+    [2, '没有更多了'],
+    [3, '暂无数据'],
+  ])('draws loadingType %i as %j', (loadingType, text) => {
+    expect(mount(LoadMore, { props: { loadingType } }).text()).toBe(text)
+  })
+
+  it('asks for more only from the idle footer', async () => {
+    const idle = mount(LoadMore, { props: { loadingType: 0 } })
+    await idle.find('p').trigger('click')
+    expect(idle.emitted('more')).toHaveLength(1)
+    const busy = mount(LoadMore, { props: { loadingType: 1 } })
+    await busy.find('p').trigger('click')
+    expect(busy.emitted('more')).toBeUndefined()
+  })
+})
+
+describe('scroll view', () => {
+  it('reports scrolls, reaching its end once, and takes a set scrollTop', async () => {
+    const w = mount(ScrollView, { props: { scrollTop: 0 }, slots: { default: '<div style="height:2000px"></div>' } })
+    const el = w.element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+    el.scrollTop = 1460
+    await w.trigger('scroll')
+    el.scrollTop = 1480
+    await w.trigger('scroll')
+    expect(w.emitted('scroll')?.map((e) => (e[0] as { scrollTop: number }).scrollTop)).toEqual([1460, 1480])
+    expect(w.emitted('scrolltolower')).toHaveLength(1)
+    await w.setProps({ scrollTop: 300 })
+    await w.vm.$nextTick()
+    expect(el.scrollTop).toBe(300)
+  })
+})
+
+describe('dialogs: action sheet', () => {
+  it('resolves the tapped index, and -1 when dismissed or replaced', async () => {
+    const d = new WebDialogs()
+    const first = d.sheet({ itemList: ['复制', '分享'] })
+    expect(sheetState).toMatchObject({ show: true, items: ['复制', '分享'] })
+    answerSheet(1)
+    await expect(first).resolves.toBe(1)
+    expect(sheetState.show).toBe(false)
+
+    const dismissed = d.sheet({ itemList: ['a'] })
+    const replacing = d.sheet({ itemList: ['b'] })
+    await expect(dismissed).resolves.toBe(-1)
+    answerSheet(-1)
+    await expect(replacing).resolves.toBe(-1)
+  })
+})
+
+describe('notifications', () => {
+  it('raises the push click with the payload when one is tapped, and replaces the previous one', () => {
+    const made: { title: string; body?: string; close: () => void; onclick: (() => void) | null }[] = []
+    class FakeNotification {
+      static permission = 'granted'
+      onclick: (() => void) | null = null
+      close = vi.fn()
+      constructor(
+        public title: string,
+        o: { body?: string },
+      ) {
+        Object.assign(this, { body: o.body })
+        made.push(this as never)
+      }
+    }
+    vi.stubGlobal('Notification', FakeNotification)
+    vi.spyOn(window, 'focus').mockImplementation(() => {})
+    const push = new WebPush()
+    const clicks: unknown[] = []
+    push.onClick((m) => clicks.push(m))
+    const n = new WebNotify(push)
+    n.show({ text: '新快报', payload: '/pages/index/xiaoxidetail?id=3' })
+    n.show({ text: '又一条', payload: '/pages/index/xiaoxidetail?id=4' })
+    expect(made[0].close).toHaveBeenCalled()
+    made[1].onclick?.()
+    expect(clicks).toEqual([{ payload: '/pages/index/xiaoxidetail?id=4' }])
+  })
+
+  it('shows nothing without permission', () => {
+    const ctor = vi.fn()
+    vi.stubGlobal('Notification', Object.assign(ctor, { permission: 'denied' }))
+    new WebNotify(new WebPush()).show({ text: 'x', payload: '' })
+    expect(ctor).not.toHaveBeenCalled()
+  })
+})
+
+describe('overlays', () => {
+  it('draws the text as text, and a tap reaches the handle', async () => {
+    const o = new WebOverlays().create({
+      id: 'gonggao',
+      top: 100,
+      left: 0,
+      width: 390,
+      height: 40,
+      text: '<img src=x onerror=alert(1)>公告',
+    })
+    const clicked = vi.fn()
+    o.onClick(clicked)
+    const w = mount(OverlayHost)
+    const layer = w.find('[data-overlay="gonggao"]')
+    expect(layer.text()).toBe('<img src=x onerror=alert(1)>公告')
+    expect(layer.find('img').exists()).toBe(false)
+    await layer.trigger('click')
+    expect(clicked).toHaveBeenCalledTimes(1)
+    o.hide()
+    await w.vm.$nextTick()
+    expect(o.visible).toBe(false)
+    o.close()
+    await w.vm.$nextTick()
+    expect(w.find('[data-overlay="gonggao"]').exists()).toBe(false)
+  })
+})
+
+describe('consent and share', () => {
+  it('has no runtime consent state to read', () => {
+    expect(() => new WebConsent().isAgreed()).toThrow()
+  })
+
+  it('answers false where the browser cannot share, or the user cancels', async () => {
+    vi.stubGlobal('navigator', { ...navigator, share: undefined })
+    expect(await new WebShare().share({ scene: 'friend', title: 't' })).toBe(false)
+    vi.stubGlobal('navigator', { ...navigator, share: () => Promise.reject(new Error('AbortError')) })
+    expect(await new WebShare().share({ scene: 'friend', title: 't' })).toBe(false)
+    const share = vi.fn(() => Promise.resolve())
+    vi.stubGlobal('navigator', { ...navigator, share })
+    expect(await new WebShare().share({ scene: 'timeline', title: 't', summary: 's', href: 'https://a.test/' })).toBe(
+      true,
+    )
+    expect(share).toHaveBeenCalledWith({ title: 't', text: 's', url: 'https://a.test/' })
+  })
+})
