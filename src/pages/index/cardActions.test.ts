@@ -315,6 +315,25 @@ describe('full conversion of the share text', () => {
     expect(t.dialogs.lastToast?.title).toBe('内容已复制到剪切板，部分链接未转换')
   })
 
+  it('a coupon line the two-step resolve refuses is copied as it stands, with the note', async () => {
+    const { t, page } = await feed()
+    const line = '券 https://h5.test/ccoupon/edetail?e=x'
+    t.service.reply({ c: 'kuaibao', m: 'getShareContent' }, { code: 100, kuaibaoLines: [{ value: line }] })
+    t.service.reply({ c: 'kuaibao', m: 'changeContent' }, (req: RecordedRequest) => ({
+      code: 100,
+      content: req.data.content,
+    }))
+    t.service.reply(
+      { c: 'xianbao', m: 'token' },
+      { code: 100, data: { _m_h5_tk_pre: 'p', time: '1', appKey: 'k', e: 'x', activityId: 'a', pid: 'p1' } },
+    )
+    t.service.reply({ c: 'xianbao', m: 'jiexi' }, { code: 103, msg: '活动已结束' })
+    page.zhuanLianjie(11, 1, 0)
+    await t.settle()
+    expect(t.runtime.clipboard.text).toBe(line)
+    expect(t.dialogs.lastToast?.title).toBe('内容已复制到剪切板，部分链接未转换')
+  })
+
   it('coupon lines go through the two-step resolve by default', async () => {
     const { t, page } = await feed()
     t.service.reply(

@@ -235,17 +235,9 @@ export async function copyText(page: PageContext, text: string, toast: string, d
 
 /** A coupon line through the two-step resolve, handing the text back instead of opening it. */
 export function getEnvResolver(page: PageContext): CouponResolver {
-  // the fifth argument reports a line that could not be resolved, so the copy still happens
-  const getEnv = page.getEnv as (
-    base: string,
-    link: string,
-    shenhe: boolean,
-    resolved: (text: string) => void,
-    unresolved: () => void,
-  ) => void
   return (line) =>
     new Promise((resolve) => {
-      getEnv(
+      page.getEnv(
         page.app.globalData.change_server,
         line,
         false,
