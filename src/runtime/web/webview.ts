@@ -84,6 +84,8 @@ class WebWebview implements WebviewHandle {
       doc.body.appendChild(this.root)
     }
     this.layout()
+    // the page's own host may draw a frame later than the view is made: measure again then
+    this.relayoutSoon()
 
     this.frame.addEventListener('load', () => this.frameLoaded())
     this.listen(window, 'message', (e) => this.onMessage(e as MessageEvent))
@@ -167,6 +169,14 @@ class WebWebview implements WebviewHandle {
     }
   }
 
+  private relayoutSoon() {
+    const again = () => {
+      if (!this.closed) this.layout()
+    }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(again, 0))
+    setTimeout(again, 100)
+  }
+
   /** The frame's document when it is of the app's own origin and loaded; else null. */
   private sameOriginDoc(): Document | null {
     try {
@@ -191,6 +201,7 @@ class WebWebview implements WebviewHandle {
 
   private frameLoaded() {
     if (this.closed) return
+    this.layout()
     const doc = this.sameOriginDoc()
     if (doc) {
       this.url = doc.location.href
@@ -283,6 +294,7 @@ class WebWebview implements WebviewHandle {
     if (this.closed) return
     this.root.style.display = ''
     this.layout()
+    this.relayoutSoon()
   }
 
   hide() {
