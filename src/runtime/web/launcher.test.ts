@@ -18,21 +18,26 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-const frames = () => [...document.querySelectorAll('iframe')]
+/** The addresses followed through a hidden link, in order. */
+let followed: string[] = []
+beforeEach(() => {
+  followed = []
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    followed.push(this.style.display + ' ' + this.getAttribute('href'))
+  })
+})
 
 describe('WebLauncher: app addresses cannot be probed, only tried', () => {
-  it('tries the scheme in a hidden frame and reports failure when the page is still shown after the wait', async () => {
+  it('tries the scheme through a hidden link and reports failure when the page is still shown after the wait', async () => {
     const l = new WebLauncher()
     let result: { ok: boolean } | undefined
     void l.openScheme('taobao://item.taobao.com/item.htm?id=1').then((r) => (result = r))
-    expect(frames().map((f) => [f.getAttribute('src'), f.style.display])).toEqual([
-      ['taobao://item.taobao.com/item.htm?id=1', 'none'],
-    ])
+    expect(followed).toEqual(['none taobao://item.taobao.com/item.htm?id=1'])
+    expect(document.querySelectorAll('a')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1499)
     expect(result).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     expect(result).toEqual({ ok: false })
-    expect(frames()).toEqual([])
   })
 
   it.each([
@@ -72,10 +77,10 @@ describe('WebLauncher: app addresses cannot be probed, only tried', () => {
     'https://item.taobao.com/',
     'about:blank',
     'no scheme',
-  ])('refuses %s at once, without a frame', async (url) => {
+  ])('refuses %s at once, following nothing', async (url) => {
     const l = new WebLauncher()
     await expect(l.openScheme(url)).resolves.toEqual({ ok: false })
-    expect(frames()).toEqual([])
+    expect(followed).toEqual([])
     expect(isAppAddress(url)).toBe(false)
   })
 
@@ -84,9 +89,9 @@ describe('WebLauncher: app addresses cannot be probed, only tried', () => {
     await expect(l.openApp('com.taobao.taobao', 'https://item.taobao.com/item.htm?id=1')).resolves.toEqual({
       ok: false,
     })
-    expect(frames()).toEqual([])
+    expect(followed).toEqual([])
     const p = l.openApp('com.xunmeng.pinduoduo', 'pinduoduo://com.xunmeng.pinduoduo/g.html')
-    expect(frames()).toHaveLength(1)
+    expect(followed).toEqual(['none pinduoduo://com.xunmeng.pinduoduo/g.html'])
     await vi.advanceTimersByTimeAsync(10)
     await expect(p).resolves.toEqual({ ok: false })
     expect(l.isInstalled('com.taobao.taobao')).toBe(false)

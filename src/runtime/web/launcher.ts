@@ -17,7 +17,7 @@ export function isAppAddress(url: string): boolean {
 
 /**
  * Opens links from the browser window. A browser cannot ask whether an app is
- * installed: an app address is tried in a hidden frame, and the attempt counts as
+ * installed: an app address is tried by following a hidden link, and the attempt counts as
  * taken only when the page is left (hidden) within the wait. A page still visible
  * afterwards reports failure, so the caller's fallback runs.
  */
@@ -68,15 +68,17 @@ export class WebLauncher implements LauncherFacility {
       }
       document.addEventListener('visibilitychange', onVisibility)
       window.addEventListener('pagehide', onPageHide)
-      const frame = document.createElement('iframe')
-      frame.style.display = 'none'
-      frame.setAttribute('aria-hidden', 'true')
-      frame.src = url
-      document.body.appendChild(frame)
+      // a top-level navigation is what browsers hand to an app; one without a taker leaves the page as it is
+      const link = document.createElement('a')
+      link.href = url
+      link.style.display = 'none'
+      link.setAttribute('aria-hidden', 'true')
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
       setTimeout(() => {
         document.removeEventListener('visibilitychange', onVisibility)
         window.removeEventListener('pagehide', onPageHide)
-        frame.remove()
         resolve(left || document.visibilityState === 'hidden')
       }, this.wait)
     })
