@@ -3,6 +3,7 @@ import { boot } from './boot'
 import { loadPage } from './pageCode'
 import { entryRoute } from './pages'
 import { createWebRuntime } from './runtime/web'
+import { preloadDialogs } from './runtime/web/dialogs'
 import AppShell from './shell/AppShell.vue'
 import { decodeHash, HistorySync, restoreStack } from './shell/history'
 import type { PageEntry } from './runtime/router'
@@ -22,6 +23,8 @@ function painted(entry: PageEntry) {
   if (!launchShown || (entry.route !== entryRoute && booted.router.tabs[0])) return
   launchShown = false
   document.getElementById('launch-screen')?.remove()
+  // the dialogs' code follows once the first screen stands
+  setTimeout(preloadDialogs, 300)
 }
 
 createVueApp({ render: () => h(AppShell, { booted, onPainted: painted }) }).mount('#app')

@@ -1,6 +1,4 @@
 import { reactive } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast/index'
-import 'vant/es/toast/style/index'
 import type { DialogsFacility, ModalOptions, ModalResult, SheetOptions, ToastOptions } from '../types'
 
 /** The action sheet the shell draws; one at a time, as on the phone. */
@@ -21,9 +19,61 @@ export function answerSheet(index: number): void {
   resolve?.(index)
 }
 
-// the modal is rarely on the first screen: its code loads when first needed
+// the dialogs' code is not needed for the first screen: it loads on first use (or when idle)
+type ToastModule = typeof import('vant/es/toast/index')
+type DialogModule = typeof import('vant/es/dialog/index')
+let toastModule: Promise<ToastModule> | null = null
+let dialogModule: Promise<DialogModule> | null = null
+const loadToast = () =>
+  (toastModule ??= Promise.all([import('vant/es/toast/index'), import('vant/es/toast/style/index')]).then(([m]) => m))
 const loadDialog = () =>
-  Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')]).then(([m]) => m)
+  (dialogModule ??= Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')]).then(
+    ([m]) => m,
+  ))
+
+/** Fetches the dialogs' code ahead of its first use. */
+export function preloadDialogs(): void {
+  void loadToast().catch(() => undefined)
+  void loadDialog().catch(() => undefined)
+}
+
+// toasts and the loading indicator keep their call order across the first load
+let toastQueue: Promise<unknown> = Promise.resolve()
+function withToast(fn: (m: ToastModule) => void): void {
+  toastQueue = toastQueue.then(loadToast).then(fn, (err: unknown) => console.error('[vesnari] toast failed:', err))
+}
+
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+async function showModal(o: ModalOptions): Promise<ModalResult> {
+  let dialogs: DialogModule
+  try {
+    dialogs = await loadDialog()
+  } catch {
+    // the dialog's code did not arrive (offline): the browser's own boxes still ask the user
+    const text = [o.title, o.content].filter(Boolean).join('\n')
+    if (o.showCancel === false) {
+      window.alert(text)
+      return { confirm: true, cancel: false }
+    }
+    const confirm = window.confirm(text)
+    return { confirm, cancel: !confirm }
+  }
+  const opts = {
+    title: o.title || undefined,
+    message: o.content ?? '',
+    confirmButtonText: o.confirmText ?? '确定',
+    confirmButtonColor: '#FF7767',
+    messageAlign: 'center' as const,
+  }
+  try {
+    if (o.showCancel === false) await dialogs.showDialog(opts)
+    else await dialogs.showConfirmDialog({ ...opts, cancelButtonText: o.cancelText ?? '取消' })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
 
 const toastType = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 const toastPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const
@@ -31,36 +81,27 @@ const toastPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as cons
 export class WebDialogs implements DialogsFacility {
   toast(o: ToastOptions): void {
     const icon = o.icon ?? 'success'
-    showToast({
-      message: o.title,
-      type: toastType[icon] ?? 'text',
-      duration: o.duration ?? 1500,
-      position: toastPosition[o.position ?? 'center'] ?? 'middle',
-      forbidClick: o.mask === true,
-      wordBreak: 'break-word',
-    })
+    withToast(({ showToast }) =>
+      showToast({
+        message: o.title,
+        type: toastType[icon] ?? 'text',
+        duration: o.duration ?? 1500,
+        position: toastPosition[o.position ?? 'center'] ?? 'middle',
+        forbidClick: o.mask === true,
+        wordBreak: 'break-word',
+      }),
+    )
   }
 
   hideToast(): void {
-    closeToast()
+    withToast(({ closeToast }) => closeToast())
   }
 
-  async modal(o: ModalOptions): Promise<ModalResult> {
-    const { showDialog, showConfirmDialog } = await loadDialog()
-    const opts = {
-      title: o.title || undefined,
-      message: o.content ?? '',
-      confirmButtonText: o.confirmText ?? '确定',
-      confirmButtonColor: '#FF7767',
-      messageAlign: 'center' as const,
-    }
-    try {
-      if (o.showCancel === false) await showDialog(opts)
-      else await showConfirmDialog({ ...opts, cancelButtonText: o.cancelText ?? '取消' })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+  /** Modals come one after another: a second one waits for the first to be answered. */
+  modal(o: ModalOptions): Promise<ModalResult> {
+    const run = modalQueue.then(() => showModal(o))
+    modalQueue = run.catch(() => undefined)
+    return run
   }
 
   sheet(o: SheetOptions): Promise<number> {
@@ -75,10 +116,12 @@ export class WebDialogs implements DialogsFacility {
   }
 
   showLoading(o: { title: string; mask?: boolean }): void {
-    showLoadingToast({ message: o.title, forbidClick: o.mask === true, duration: 0 })
+    withToast(({ showLoadingToast }) =>
+      showLoadingToast({ message: o.title, forbidClick: o.mask === true, duration: 0 }),
+    )
   }
 
   hideLoading(): void {
-    closeToast()
+    withToast(({ closeToast }) => closeToast())
   }
 }
