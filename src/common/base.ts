@@ -1,5 +1,5 @@
 import type { CoreContext } from '../runtime/page'
-import { $app, $v, request, requestEasy, staticUrl, uploadFile, type RequestHost, type RequestOptions, type ServiceAnswer, type UploadOptions, type UploadResult } from './Request'
+import { $app, $headerImage, $v, request, requestEasy, staticUrl, uploadFile, type RequestHost, type RequestOptions, type ServiceAnswer, type UploadOptions, type UploadResult } from './Request'
 import { authStorageKeyName, getStorage, isLogin, setStorage } from './storage'
 import { getkey, secretdate } from './sign'
 import { createLinkOps, type LinkOps } from './Function'
@@ -10,6 +10,8 @@ export interface PageBase extends LinkOps {
   readonly $app: string
   readonly $authStorageKeyName: string
   readonly staticUrl: string
+  /** The invite page's top background. */
+  readonly $headerImage: string
   request<T = ServiceAnswer>(options?: RequestOptions<T>): void
   requestEasy<T = ServiceAnswer>(options?: RequestOptions<T>): boolean
   uploadFile(o: UploadOptions): Promise<UploadResult>
@@ -37,6 +39,7 @@ export function createPageBase(core: CoreContext): PageBase {
     $app,
     $authStorageKeyName: authStorageKeyName,
     staticUrl,
+    $headerImage,
     request: (o) => request(host, o),
     requestEasy: (o) => requestEasy(host, o),
     uploadFile: (o) => uploadFile(host, o),

@@ -65,6 +65,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   current = bootOnce()
   rt.app.onRestart(() => {
     const old = current
+    old?.app.dispose()
     old?.router.unloadAll()
     old?.events.clear()
     rt.push.reset()
