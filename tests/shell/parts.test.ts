@@ -152,3 +152,25 @@ describe('consent and share', () => {
     expect(share).toHaveBeenCalledWith({ title: 't', text: 's', url: 'https://a.test/' })
   })
 })
+
+describe('dialogs: modal', () => {
+  const buttons = () => [
+    ...document.querySelectorAll<HTMLButtonElement>(
+      '.van-dialog .van-dialog__confirm, .van-dialog .van-dialog__cancel',
+    ),
+  ]
+  const message = () => document.querySelector('.van-dialog__message')?.textContent
+
+  it('shows modals one after another and answers each', async () => {
+    const d = new WebDialogs()
+    const first = d.modal({ title: '提示', content: '第一条' })
+    const second = d.modal({ content: '第二条', showCancel: false, confirmText: '好的' })
+    await vi.waitFor(() => expect(message()).toBe('第一条'))
+    document.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(message()).toBe('第二条'))
+    expect(buttons().map((b) => b.textContent?.trim())).toEqual(['好的'])
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
