@@ -123,6 +123,12 @@ export function createCardState(): CardActionState {
   return { zujiObj: {}, shoucangLoading: false, huizongContent: [], fenduanCount: 0, zhixingCount: 0 }
 }
 
+/** Whether the stored user record carries a `uid`. */
+export function hasUid(page: PageContext): boolean {
+  const u = page.getStorage(page.$authStorageKeyName)
+  return u !== '' && typeof u === 'object' && u !== null && !!(u as { uid?: unknown }).uid
+}
+
 // ---------------------------------------------------------------- footprints
 
 export function zujiEntry(record: CardRecord, url: string, title: string = record.title): ZujiEntry {
@@ -293,11 +299,6 @@ export function createCardActions(page: PageContext, options: CardActionOptions)
   /** Each full conversion gets a number; answers of an earlier one are dropped. */
   let conversion = 0
 
-  function hasUid(): boolean {
-    const u = page.getStorage(page.$authStorageKeyName)
-    return u !== '' && typeof u === 'object' && u !== null && !!(u as { uid?: unknown }).uid
-  }
-
   async function toLogin(): Promise<void> {
     if (await page.navigateTo(LOGIN)) page.showToast({ title: '请登录！', icon: 'none' })
   }
@@ -315,7 +316,7 @@ export function createCardActions(page: PageContext, options: CardActionOptions)
   }
 
   function navigate(href: string): void {
-    if (!hasUid()) {
+    if (!hasUid(page)) {
       void page.navigateTo(LOGIN)
       return
     }
