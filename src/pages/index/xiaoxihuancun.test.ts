@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../../tests/harness'
 import def from './xiaoxihuancun.page'
+import type { PageContext } from '../../runtime/page'
 
 const user = { uid: 7, login_session_key: 'k7' }
 
@@ -43,7 +44,7 @@ describe('cached bulletin page', () => {
     const t = await open()
     t.app.globalData.shenhe = true
     await t.open('/pages/index/xiaoxihuancun')
-    const ctx = t.booted.router.top!.ctx
+    const ctx = t.booted.router.top!.ctx as PageContext
     const convert = vi.spyOn(ctx, 'navigateToChange').mockImplementation(() => undefined)
     const page = t.pageOf(def)
     page.navigate('https://s.click.test/1')
