@@ -18,6 +18,8 @@ export type ServerKey =
   | 'change_server'
   | 'fallback'
   | 'agree'
+  /** The home feed's poll service under "/source/", the base the feed answer names. */
+  | 'source'
   | 'control'
 
 export interface ServiceRequest {
@@ -53,7 +55,20 @@ export interface ServiceState {
   /** Free-form per-module state, keyed by module name. */
   modules: Record<string, unknown>
   /** Every request received (the control route reads it). */
-  log: { time: number; method: string; url: string; server: string; c?: string; m?: string; data: Record<string, unknown> }[]
+  log: {
+    time: number
+    method: string
+    url: string
+    server: string
+    c?: string
+    m?: string
+    data: Record<string, unknown>
+    /** The path after the server-key prefix, as `ServiceRequest.path`. */
+    path?: string
+    /** The answer's status and the module that gave it ("" when none did). */
+    status?: number
+    module?: string
+  }[]
 }
 
 export interface Handler {

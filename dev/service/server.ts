@@ -1,0 +1,17 @@
+/**
+ * Starts the stand-in service: `tsx dev/service/server.ts` (PORT, default 8787;
+ * DIST for another build folder). Serves the built app and every server key on
+ * 127.0.0.1, so the stand-in build's "@self" origin reaches it.
+ */
+import { createService } from './service'
+
+const port = Number(process.env.PORT ?? 8787)
+const service = await createService({ distDir: process.env.DIST || undefined })
+const bound = await service.listen(Number.isFinite(port) ? port : 8787, '127.0.0.1')
+console.log(`stand-in service on http://127.0.0.1:${bound}/ (fixtures: ${service.modules.join(', ')})`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void service.close().then(() => process.exit(0))
+  })
+}
