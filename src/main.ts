@@ -23,8 +23,14 @@ function painted(entry: PageEntry) {
   if (!launchShown || (entry.route !== entryRoute && booted.router.tabs[0])) return
   launchShown = false
   document.getElementById('launch-screen')?.remove()
-  // the dialogs' code follows once the first screen stands
-  setTimeout(preloadDialogs, 300)
+  // the dialogs' code comes with the first touch, ahead of the toast that a tap may raise
+  const early = () => {
+    window.removeEventListener('pointerdown', early, true)
+    window.removeEventListener('keydown', early, true)
+    preloadDialogs()
+  }
+  window.addEventListener('pointerdown', early, true)
+  window.addEventListener('keydown', early, true)
 }
 
 createVueApp({ render: () => h(AppShell, { booted, onPainted: painted }) }).mount('#app')
