@@ -1,0 +1,61 @@
+// `npm run test:e2e`: the browser tests on Debian's chromium against the stand-in
+// service serving dist/ (npm test builds first). Without chromium the run is
+// skipped loudly, except under CI=true, where that is a failure.
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const ci = process.env.CI === 'true' || process.env.CI === '1'
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir && existsSync(join(dir, 'chromium'))) return join(dir, 'chromium')
+  }
+  return undefined
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => done(port))
+    })
+  })
+}
+
+const chromium = chromiumPath()
+if (!chromium) {
+  const line = '='.repeat(72)
+  console.error(`\n${line}\n SKIPPED: browser tests — no \`chromium\` on PATH and no CHROMIUM_PATH.\n${line}\n`)
+  if (ci) {
+    console.error('CI=true: browser tests must run; install chromium (see .ci/run).')
+    process.exit(1)
+  }
+  process.exit(0)
+}
+
+if (!existsSync(join(root, 'dist', 'index.html'))) {
+  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+const port = process.env.E2E_PORT || String(await freePort())
+const run = spawnSync(
+  process.execPath,
+  ['node_modules/@playwright/test/cli.js', 'test', '--config', 'playwright.config.ts', ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: port, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  },
+)
+process.exit(run.status ?? 1)
