@@ -135,7 +135,6 @@ export async function shot(page: Page, name: string): Promise<string> {
 export const test = base.extend<{ allowPageErrors: boolean; pageErrors: string[]; service: void }>({
   allowPageErrors: [false, { option: true }],
   service: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await resetService()
       await use()
