@@ -44,11 +44,7 @@ describe('restoring a stack', () => {
     )
 
   it.each([
-    [
-      ['/pages/index/index', '/pages/index/xiaoxidetail?id=3'],
-      ['pages/index/index', 'pages/index/xiaoxidetail?id=3'],
-      0,
-    ],
+    [['/pages/index/index', '/pages/user/about?id=3'], ['pages/index/index', 'pages/user/about?id=3'], 0],
     [['/pages/user/index', '/pages/user/about'], ['pages/user/index', 'pages/user/about'], 3],
     // a bare link to an ordinary page opens over the entry tab
     [['/pages/user/about'], ['pages/index/index', 'pages/user/about'], 0],
@@ -72,8 +68,8 @@ describe('browser history', () => {
     sync.start()
     const length = history.length
     expect(history.state).toEqual({ vesnari: 'guard' })
-    await t.open('/pages/index/xiaoxidetail?id=3')
-    expect(location.hash).toBe('#/pages/index/index,/pages/index/xiaoxidetail?id=3')
+    await t.open('/pages/user/about?from=a%2Cb')
+    expect(location.hash).toBe('#/pages/index/index,/pages/user/about?from=a%252Cb')
     expect(history.length).toBe(length)
 
     const backKey = vi.spyOn(t.booted.router, 'backKey')

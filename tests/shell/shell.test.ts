@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createTestApp, type TestApp } from '../harness'
 import AppShell from '../../src/shell/AppShell.vue'
-import { windowOf } from '../../src/pages'
+import { routes, windowOf } from '../../src/pages'
+import { hasView } from '../../src/shell/views'
+import { hasPage } from '../../src/pageCode'
+
+// a route this version has built nothing for yet
+const unbuilt = routes.find((r) => r.tab === undefined && !hasView(r.route) && !hasPage(r.route))?.route
 
 let wrapper: VueWrapper | null = null
 
@@ -47,8 +52,8 @@ describe('shell: page hosts', () => {
     expect(front(w).attributes('data-route')).toBe('pages/index/dating')
   })
 
-  it('says plainly when a route has no view in this version', async () => {
-    const { w } = await shellOn('/pages/user/about')
+  it.runIf(unbuilt)('says plainly when a route has no view in this version', async () => {
+    const { w } = await shellOn('/' + unbuilt)
     const na = front(w).find('.not-available')
     expect(na.exists()).toBe(true)
     expect(na.text()).toContain('该页面暂未开放')
@@ -161,7 +166,7 @@ describe('shell: tab bar', () => {
 
   it('is only there while a tab page is in front', async () => {
     const { t, w } = await shellOn()
-    await t.open('/pages/index/xiaoxidetail?id=3')
+    await t.open('/pages/user/about')
     await settle(t)
     expect(w.find('nav.tab-bar').exists()).toBe(false)
     await t.back()

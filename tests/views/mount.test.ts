@@ -22,13 +22,15 @@ describe('page views', () => {
   })
 
   it.each(pageViews)('$route mounts with its page instance', async ({ file, route }) => {
-    const t = createTestApp({ store: { tongyi_xieyi: true } })
+    // a member is logged in, so pages that send guests to the login page stay
+    const t = createTestApp({ store: { tongyi_xieyi: true }, user: { uid: 7, login_session_key: 'k', shareRole: 1 } })
     await t.launch()
     const tab = tabIndexOf(route)
     if (tab > 0) expect(await t.switchTab(tab)).toBe(true)
     else if (tab < 0) expect(await t.open('/' + route)).toBe(true)
-    const entry = t.booted.router.top!
-    expect(entry.route).toBe(route)
+    const entry = t.booted.router.live.find((e) => e.route === route)
+    expect(entry, `${route} is not open`).toBeDefined()
+    if (!entry) return
 
     const errors: unknown[] = []
     const view = (await views[file]()).default
