@@ -148,7 +148,14 @@ describe('the service', () => {
     const answer = await post('/api/vesnari/change/vesnari.php?q=2', body, type)
     expect(answer).toMatchObject({ from: 'area', data: { q: '2', ...fields } })
     const [row] = service.state.log
-    expect(row).toMatchObject({ method: 'POST', server: 'apiServer', c: 'index', m: 'index', module: 'area' })
+    expect(row).toMatchObject({
+      method: 'POST',
+      server: 'apiServer',
+      c: 'index',
+      m: 'index',
+      module: 'area',
+      contentType: type,
+    })
   })
 
   it('answers an unknown call with code 201 and logs it', async () => {

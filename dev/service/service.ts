@@ -329,6 +329,7 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
       m: request.m,
       data,
       path: request.path,
+      contentType: buf.length ? inReq.headers['content-type'] : undefined,
       module: found?.module ?? '',
     }
     if (request.server !== 'control') state.log.push(entry)

@@ -65,6 +65,8 @@ export interface ServiceState {
     data: Record<string, unknown>
     /** The path after the server-key prefix, as `ServiceRequest.path`. */
     path?: string
+    /** The request's content type, when it had a body. */
+    contentType?: string
     /** The answer's status and the module that gave it ("" when none did). */
     status?: number
     module?: string

@@ -31,6 +31,7 @@ export interface LoggedRequest {
   c?: string
   m?: string
   data: Record<string, unknown>
+  contentType?: string
   status?: number
   module?: string
 }
@@ -105,6 +106,8 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
   if (opts.store) {
     const entries = Object.entries(opts.store).map(([k, v]) => [k, JSON.stringify(v)] as const)
     await page.addInitScript((items) => {
+      // init scripts run in every frame too: only the app's own window is seeded
+      if (window.top !== window) return
       if (sessionStorage.getItem('__e2e_seeded')) return
       sessionStorage.setItem('__e2e_seeded', '1')
       for (const [k, v] of items) localStorage.setItem(k, v)

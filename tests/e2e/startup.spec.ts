@@ -1,0 +1,28 @@
+import { expect, frontPage, openApp, serviceRequests, shot, test, waitForRequest } from './support'
+
+test.describe('start-up', () => {
+  test('with consent stored, the app registers the device and shows the home tab', async ({ page }) => {
+    await openApp(page, { store: { tongyi_xieyi: true, webPushClientId: 'web-e2e-client' } })
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.locator('nav.tab-bar button.tab-item.active')).toHaveAttribute('data-tab', '0')
+
+    const [reg, ...again] = await waitForRequest({ server: 'tixingServer', path: '/api/device/register' })
+    expect(again).toEqual([])
+    expect(reg.method).toBe('POST')
+    expect(reg.contentType).toMatch(/^application\/json/)
+    expect(reg.data).toMatchObject({
+      cid: 'web-e2e-client',
+      platform: 'app',
+      osname: 'Android',
+      app_id: 'vesnari',
+      package_name: 'com.vesnari.talvek',
+      device_model: 'Pixel 7',
+    })
+
+    // the start page asks for its start tab, then loads the feed
+    await waitForRequest({ server: 'apiServer', c: 'index', m: 'index' })
+    const feedCalls = (await serviceRequests({ server: 'apiServer', c: 'index' })).map((r) => r.m)
+    expect(feedCalls.slice(0, 2)).toEqual(['selectTabBar', 'index'])
+    await shot(page, 'startup-home')
+  })
+})
