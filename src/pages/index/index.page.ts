@@ -1,4 +1,4 @@
-import { reactive, shallowReactive } from 'vue'
+import { nextTick, reactive, shallowReactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { getUserRecord } from '../../common/storage'
 import { ALL_PINDAO, createFeed, homeLists, shouyeCompareVersion, type FirstLoadHooks } from './feed'
@@ -12,6 +12,7 @@ import {
   type UpdateEntry,
 } from './kuaibao'
 import { createReminders, type ChannelBox, type TopNotice } from './reminders'
+import { createCardActions, type CardList, type CardRecord } from './cardActions'
 
 /** The channel selector's rows, top to bottom. */
 export const CHANNEL_ROWS: readonly (readonly [string, string])[][] = [
@@ -117,7 +118,7 @@ export default definePage((page) => {
     tipshow: true,
     showAllPindao: false,
     tagshow: true,
-    showSubscribeTip: true,
+    showSubscribeTip: page.getStorage('subscribe_tip_visited', true) !== '1',
     refresherZt: false,
     scrollTop: 0,
     // overlay, notices and message count
@@ -150,6 +151,22 @@ export default definePage((page) => {
     editEverywhere: false,
     remind: (b) => reminders.remind(b),
     tipPaneNext: () => tipPane?.next(),
+  })
+
+  /** Where a card's collect tap finds its record: its list and its position there. */
+  const listOf = (list: CardList) => (list === 'new' ? data.shouyeNewKuaibaoList : data.shouyeKuaibaoList)
+  const cards = createCardActions(page, {
+    shareRole: () => data.shareRole,
+    shenhe: () => data.shenhe,
+    lookup: (list, index, id) => {
+      const k = listOf(list)[index]
+      return k && String(k.id) === String(id) ? k : undefined
+    },
+    replace: (list, index, record) => {
+      const arr = listOf(list)
+      if (arr[index] && String(arr[index].id) === String(record.id)) arr[index] = record as Kuaibao
+    },
+    pollInterval: () => data.shouye.shuaxin_time,
   })
 
   const hooks: FirstLoadHooks = {
@@ -355,10 +372,80 @@ export default definePage((page) => {
     else if (e.scrollTop > 300) data.zhankai = false
   }
 
+  // ---- the screen's links ----
+
+  interface Control {
+    url?: string
+    opentype?: string
+    module?: string
+  }
+
+  function goto(c: Control): void {
+    const url = c.url ?? ''
+    if (url === 'jiaqqqun') {
+      jiaqqqun()
+      return
+    }
+    if (c.module === 'banner') data.shouye.banner = {}
+    const type = c.opentype || 'navigator'
+    if (type === 'reLaunch') void page.reLaunch(url)
+    else if (type === 'zhuan') page.navigateToChange(g.change_server, url, '')
+    else page.launchApp(url, type)
+  }
+
+  function changeUrlAndTo(url: string, opentype?: string): void {
+    if (opentype) page.launchApp(url, opentype)
+    else page.navigateToChange(g.change_server, url, 0, false)
+  }
+
+  function jiaqqqun(): void {
+    page.showLoading({ title: '请求中' })
+    page.request<{ code?: number; qqqun?: string | number; jiaqun_ios?: string; jiaqun_android?: string }>({
+      url: g.apiServer,
+      data: { c: 'index', m: 'jiaqqqun' },
+      success: (res) => {
+        const a = res.data
+        if (!a || typeof a !== 'object') return
+        if (a.code === 205) {
+          void page.navigateTo('../user/login')
+          page.showToast({ title: '请登录！', icon: 'none' })
+          return
+        }
+        if (a.code !== 100) return
+        const ios = rt.device.info().os === 'iOS'
+        const key = ios ? a.jiaqun_ios : a.jiaqun_android
+        if (!key && present(a.qqqun)) {
+          const qun = String(a.qqqun)
+          void page
+            .showModal({ title: '请手动加群', content: '群号：' + qun, cancelText: '取消', confirmText: '复制群号' })
+            .then((r) => {
+              if (r.confirm) void rt.clipboard.setText(qun)
+            })
+          return
+        }
+        page.launchApp(ios ? String(a.qqqun ?? '') + '_' + String(key ?? '') : String(key ?? ''), 'qqqun')
+      },
+      complete: () => page.hideLoading(),
+    })
+  }
+
+  function tabChange(index: number): void {
+    data.tabCurrentIndex = index
+    data.swiperCurrentIndex = index
+    if (index === 0) feed.shuaxinPageData()
+    else tipPane?.reload()
+  }
+
+  /** The new list is drawn from 3 bulletins on, newest on top. */
+  function showNewList(): boolean {
+    return data.showNewKuaibao && data.shouyeNewKuaibaoList.length >= 3
+  }
+
   return {
     data,
     feed,
     lists,
+    cards,
 
     onLoad() {
       const choice = page.getStorage('index_select_pindao', true)
@@ -419,6 +506,10 @@ export default definePage((page) => {
       const bar = rt.device.info().statusBarHeight
       if (bar > 0) data.topoffset = Math.round(bar) + 5
       data.tabHeight = rt.device.info().windowHeight - 44 - data.topoffset
+    },
+
+    onTabItemTap() {
+      for (const view of [g.zhuliGonggaoView, g.baoliaoGonggaoView]) if (view && view.visible) view.hide()
     },
 
     onHide() {
@@ -490,5 +581,47 @@ export default definePage((page) => {
     registerTipPane(control: TipPaneControl | null) {
       tipPane = control
     },
+
+    // ---- the screen ----
+
+    showNewList,
+    tabChange,
+    swiperChange: (index: number) => {
+      if (index !== data.tabCurrentIndex) tabChange(index)
+    },
+    xialaShuaxin(pane: number) {
+      if (pane !== data.tabCurrentIndex) return
+      data.refresherZt = true
+      if (pane === 0) feed.shuaxinPageData()
+      else tipPane?.reload()
+      page.setTimeout(() => (data.refresherZt = false), 1000)
+    },
+    /** Expands the header and moves the feed pane to its top; arriving there merges the pending list. */
+    scrollToTop() {
+      data.zhankai = true
+      data.scrollTop = data.indexOldScrollTop
+      void nextTick(() => (data.scrollTop = 0))
+    },
+    toxiaoxiList() {
+      data.messageNumber = 0
+      void page.navigateTo('../jianzhi/xiaoxi')
+    },
+    goto,
+    changeUrlAndTo,
+    jiaqqqun,
+    closeBanner() {
+      data.shouye.banner = {}
+    },
+    closeSubscribeTip() {
+      data.showSubscribeTip = false
+    },
+    goToTixingGoods() {
+      page.setStorage('subscribe_tip_visited', '1', true)
+      data.showSubscribeTip = false
+      void page.navigateTo('/pages/tixing/goods')
+    },
+    checkboxChange: (keys: string[]) => reminders.checkboxChange(keys),
+    /** A card's tap: it becomes the bulletin a following link tap belongs to. */
+    parentTap: (k: CardRecord) => cards.parentTap(k),
   }
 })

@@ -700,3 +700,186 @@ describe('foreground and background', () => {
     expect(t.service.find({ c: 'index', m: 'refreshShouyeKuaibao' })).toBeUndefined()
   })
 })
+
+describe('screen handlers', () => {
+  const user = { uid: 7, login_session_key: 'k' }
+
+  it.each([
+    ['no open type: a page beside home', { url: 'zhaoquansearch' }, 'pages/index/zhaoquansearch'],
+    [
+      '"navigator" with an absolute path',
+      { url: '/pages/baoliao/searchresult?biji_id=-1', opentype: 'navigator' },
+      'pages/baoliao/searchresult',
+    ],
+    ['"reLaunch"', { url: '/pages/index/zhaoquansearch', opentype: 'reLaunch' }, 'pages/index/zhaoquansearch'],
+  ])('goto with %s', async (_, control, route) => {
+    const t = await start()
+    home(t).goto(control)
+    await t.settle()
+    expect(t.router.route).toBe(route)
+  })
+
+  it('goto "zhuan" converts the link; a banner tap also removes the banner', async () => {
+    const t = createTestApp({ os: 'Android', user })
+    t.service.reply(START_TAB, { code: 100 })
+    t.service.reply(FEED, {
+      code: 100,
+      banner: { showBanner: 1, image: 'b.svg', url: 'https://m.tb.cn/h.x', opentype: 'zhuan' },
+      kuaibao: [],
+    })
+    await t.launch()
+    const banner = home(t).data.shouye.banner
+    home(t).goto({ ...banner, module: 'banner' })
+    await t.settle()
+    expect(home(t).data.shouye.banner).toEqual({})
+    const conv = t.service.find({ c: 'xianbao', m: 'zhuan' })
+    expect(conv?.url).toContain(t.app.globalData.change_server + 'change/index.php')
+    expect(conv?.data.url).toBe('https://m.tb.cn/h.x')
+  })
+
+  it('changeUrlAndTo with an open type launches; without one it converts with bulletin id 0', async () => {
+    const t = createTestApp({ os: 'Android', user })
+    t.service.reply(START_TAB, { code: 100 })
+    await t.launch()
+    home(t).changeUrlAndTo('https://example.test/a', 'liulanqi')
+    await t.settle()
+    expect(t.runtime.launcher.opened.at(-1)).toMatchObject({ via: 'browser', target: 'https://example.test/a' })
+    home(t).changeUrlAndTo('https://item.taobao.com/item.htm?id=1')
+    await t.settle()
+    expect(t.service.find({ c: 'xianbao', m: 'zhuan' })?.url).toContain('kuaibao_id=0')
+  })
+
+  it.each([
+    ['iOS', { code: 100, qqqun: 123456 }, 'modal'],
+    ['Android', { code: 100, qqqun: 123456 }, 'modal'],
+    ['Android', { code: 100, qqqun: 123456, jiaqun_android: 'mqqopensdkapi://join?k=abc' }, 'launch'],
+    ['iOS', { code: 205 }, 'login'],
+  ] as const)('jiaqqqun on %s answering %o: %s', async (os, answer, outcome) => {
+    const t = createTestApp({ os, store: { tongyi_xieyi: true } })
+    t.service.reply(START_TAB, { code: 100 })
+    t.service.reply({ c: 'index', m: 'jiaqqqun' }, answer)
+    await t.launch()
+    t.dialogs.answerNextModal({ confirm: true })
+    home(t).goto({ url: 'jiaqqqun' })
+    await t.settle()
+    expect(t.service.find({ c: 'index', m: 'jiaqqqun' })?.server).toBe('apiServer')
+    expect(t.dialogs.loading).toEqual([
+      { title: '请求中', shown: true },
+      { title: '', shown: false },
+    ])
+    if (outcome === 'modal') {
+      expect(t.dialogs.modals.at(-1)).toMatchObject({
+        title: '请手动加群',
+        content: '群号：123456',
+        confirmText: '复制群号',
+      })
+      expect(t.runtime.clipboard.text).toBe('123456')
+    } else if (outcome === 'login') {
+      // the login page's code loads on first use
+      await vi.dynamicImportSettled()
+      await t.settle()
+      expect(t.router.route).toBe('pages/user/login')
+      expect(t.dialogs.toasts.at(-1)?.title).toBe('请登录！')
+    } else expect(t.runtime.launcher.opened.length).toBeGreaterThan(0)
+  })
+
+  it('switching to the feed pane refreshes it; a pull-down stops its indicator after 1000 ms', async () => {
+    const t = await start()
+    t.service.reply({ c: 'index', m: 'refreshShouyeKuaibao' }, { code: 100, kuaibao: kbs(150, 149, 148) })
+    home(t).tabChange(1)
+    expect(home(t).data.swiperCurrentIndex).toBe(1)
+    home(t).swiperChange(0)
+    await t.settle()
+    expect(home(t).data.tabCurrentIndex).toBe(0)
+    expect(drawn(t)).toEqual([150, 149, 148])
+    home(t).xialaShuaxin(0)
+    expect(home(t).data.refresherZt).toBe(true)
+    await t.advance(1000)
+    expect(home(t).data.refresherZt).toBe(false)
+    expect(t.service.findAll({ c: 'index', m: 'refreshShouyeKuaibao' })).toHaveLength(2)
+  })
+
+  it('scrollToTop expands the header and moves the pane to 0', async () => {
+    const t = await start()
+    await t.scroll(800)
+    expect(home(t).data.zhankai).toBe(false)
+    home(t).scrollToTop()
+    expect(home(t).data.zhankai).toBe(true)
+    expect(home(t).data.scrollTop).toBe(800)
+    await t.settle()
+    expect(home(t).data.scrollTop).toBe(0)
+  })
+
+  it('the message icon clears the count and opens the message centre', async () => {
+    const t = await start()
+    home(t).data.messageNumber = '99+'
+    home(t).toxiaoxiList()
+    await t.settle()
+    expect(home(t).data.messageNumber).toBe(0)
+    expect(t.router.route).toBe('pages/jianzhi/xiaoxi')
+  })
+
+  it('the subscribe tip: the bar opens the goods reminders for good, "×" hides it for this page only', async () => {
+    const t = await start()
+    home(t).closeSubscribeTip()
+    expect(home(t).data.showSubscribeTip).toBe(false)
+    expect(t.store.get('subscribe_tip_visited')).toBe('')
+    home(t).goToTixingGoods()
+    await t.settle()
+    expect(t.store.get('subscribe_tip_visited')).toBe('1')
+    expect(t.router.route).toBe('pages/tixing/goods')
+    const again = await start(undefined, { store: { subscribe_tip_visited: '1' } })
+    expect(home(again).data.showSubscribeTip).toBe(false)
+  })
+
+  it.each([
+    [undefined, true, 1],
+    [5, true, 6],
+    [6, false, 6],
+  ])('tooltip counter %s: shown %s, stored %s; it hides after 8000 ms', async (stored, shown, next) => {
+    const t = await start(undefined, { store: stored === undefined ? {} : { 'shouye.tips.times': stored } })
+    expect(home(t).data.tipshow).toBe(shown)
+    expect(t.store.get('shouye.tips.times')).toBe(next)
+    await t.advance(8000)
+    expect(home(t).data.tipshow).toBe(false)
+  })
+
+  it('a stored channel choice ticks its boxes and marks that not every channel is chosen', async () => {
+    const t = await start(undefined, { store: { index_select_pindao: 'zhijin_naipin' } })
+    const boxes = home(t).data.shouye.pindao2.flat()
+    expect(boxes.filter((b: { ckd: boolean }) => b.ckd).map((b: { val: string }) => b.val)).toEqual([
+      'zhijin',
+      'naipin',
+    ])
+    expect(home(t).data.showAllPindao).toBe(true)
+    expect(t.service.find(FEED)?.data.pindao).toBe('zhijin_naipin')
+    expect(boxes[0].url).toBe('/pages/index/kbsearchresult?pindao=zhijin')
+  })
+
+  it("a tap on the home tab hides the other tabs' bottom notices", async () => {
+    const t = await start()
+    const shown = (id: string) => {
+      const v = t.runtime.overlays.create({ id, top: 0, left: 0, width: 1, height: 1 })
+      v.show()
+      return v
+    }
+    const zhuli = shown('zhuli')
+    const baoliao = shown('baoliao')
+    t.app.globalData.zhuliGonggaoView = zhuli
+    t.app.globalData.baoliaoGonggaoView = baoliao
+    await t.tapTab(0)
+    expect(zhuli.visible).toBe(false)
+    expect(baoliao.visible).toBe(false)
+  })
+
+  it('unload stops the loop; the app-event listener stays', async () => {
+    const t = await start()
+    const listeners = t.events.count()
+    t.booted.router.unloadAll()
+    const before = polls(t).length
+    await pass(t, 20000)
+    expect(polls(t)).toHaveLength(before)
+    expect(t.events.count()).toBeLessThan(listeners)
+    expect(t.events.count()).toBeGreaterThan(0)
+  })
+})
