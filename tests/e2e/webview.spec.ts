@@ -1,0 +1,82 @@
+import { test, expect, openApp, serviceRequests, shot, waitForRequest, baseURL } from './support'
+
+const USER = { uid: 7, login_session_key: 'e2e-session-key-0123' }
+const SHOP = baseURL + '/api2/shop/'
+
+/** A page path as the shell's hash holds it ("%" and "," escaped). */
+const hashOf = (path: string) => '#' + path.replace(/%/g, '%25').replace(/,/g, '%2C')
+
+test.describe('plain in-app browser', () => {
+  test('a service page posts "alert" and the app shows it in a modal', async ({ page }) => {
+    await openApp(page, {
+      store: { tongyi_xieyi: true },
+      hash: hashOf('/pages/index/webview2?url=' + encodeURIComponent(SHOP + 'notice.html')),
+    })
+    const site = page.frameLocator('iframe[title="webview2"]')
+    await expect(site.getByText('活动期间每人限领一次。')).toBeVisible()
+    await site.locator('#ask').click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toContainText('活动说明：每人限领一次')
+    await shot(page, 'webview2-alert')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(dialog).toBeHidden()
+  })
+
+  test('a delivery of two messages acts on the first only', async ({ page }) => {
+    await openApp(page, {
+      store: { tongyi_xieyi: true },
+      hash: hashOf('/pages/index/webview2?url=' + encodeURIComponent(SHOP + 'notice.html')),
+    })
+    await page.frameLocator('iframe[title="webview2"]').locator('#two').click()
+    await expect(page.locator('.van-dialog')).toContainText('第一条')
+    // the second message would have switched to the home tab
+    await expect(page.locator('section.page-host:visible')).toHaveAttribute('data-route', 'pages/index/webview2')
+  })
+
+  test('the same page served from another origin cannot drive the app', async ({ page }) => {
+    const foreign = baseURL.replace('127.0.0.1', 'localhost') + '/api2/shop/notice.html'
+    await openApp(page, {
+      store: { tongyi_xieyi: true },
+      hash: hashOf('/pages/index/webview2?url=' + encodeURIComponent(foreign)),
+    })
+    const site = page.frameLocator('iframe[title="webview2"]')
+    await site.locator('#ask').click()
+    await page.waitForTimeout(800)
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  })
+})
+
+test.describe('converting in-app browser', () => {
+  test('opens a shop page, runs the rules’ script in it and hands the converted link on', async ({ page }) => {
+    const item = SHOP + 'item.html?id=1'
+    await openApp(page, {
+      store: { tongyi_xieyi: true, authStorageKeyName: JSON.stringify(USER) },
+      hash: hashOf('/pages/index/webview?url=' + encodeURIComponent(item)),
+    })
+    await waitForRequest({ server: 'api2Server', c: 'index', m: 'dealUrl' })
+    const shop = page.frameLocator('iframe[title="custom-webview"]')
+    // the rule's script filled in the campaign line and showed the coupon link
+    await expect(shop.locator('#ruled')).toHaveText('已领取店铺券')
+    const coupon = shop.locator('#coupon')
+    await expect(coupon).toBeVisible()
+    await shot(page, 'webview-script-ran')
+
+    await coupon.click()
+    const [zhuan] = await waitForRequest({ c: 'xianbao', m: 'zhuan' })
+    expect(zhuan.method).toBe('POST')
+    expect(zhuan.url).toContain('uid=7')
+    const deal = SHOP + 'deal.html?id=1&ali_trackid=2:mm_1_2_3&e=x'
+    expect(zhuan.data.url).toBe(deal)
+
+    // the converted link opens in a fresh converting browser in place of this one
+    const next = page.frameLocator('iframe[title="custom-webview"]')
+    await expect(next.locator('#deal')).toHaveText('领券购买')
+    await expect(page.locator('iframe[title="custom-webview"]')).toHaveCount(1)
+    await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash))).toContain('need_zhuanlianjie=2')
+    await shot(page, 'webview-converted')
+    // the converted page is never converted again
+    await page.waitForTimeout(500)
+    expect(await serviceRequests({ c: 'xianbao', m: 'zhuan' })).toHaveLength(1)
+  })
+})
