@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createTestApp, type TestApp } from '../../../tests/harness'
+import { createTestApp } from '../../../tests/harness'
 import { pageContextKey } from '../../runtime/page'
 import IndexView from './index.vue'
 
