@@ -45,8 +45,28 @@ document.addEventListener('visibilitychange', () => {
   }
 })
 
+/** The entry page did not load (its code never arrived): say so on the launch screen and offer a reload. */
+function startFailed() {
+  const screen = document.getElementById('launch-screen')
+  if (!screen) return
+  const note = document.createElement('p')
+  note.className = 'launch-failed'
+  note.textContent = '启动失败，请检查网络后重试'
+  const retry = document.createElement('button')
+  retry.type = 'button'
+  retry.className = 'launch-retry'
+  retry.textContent = '重新加载'
+  retry.addEventListener('click', () => window.location.reload())
+  screen.querySelector('.launch-dots')?.remove()
+  screen.append(note, retry)
+}
+
 void (async () => {
   await booted.start()
+  if (!booted.router.top) {
+    startFailed()
+    return
+  }
   await restoreStack(booted.router, saved)
   history.start()
 })()
