@@ -1,0 +1,110 @@
+/**
+ * The JavaScript a phone downloads before the home tab shows, gzip-compressed, against
+ * its budget: the entry chunk, its static imports and the home route's chunks
+ * (page logic and view) with theirs. Where chromium is at hand, the JS the browser
+ * actually fetched until the home tab painted is measured too.
+ */
+import { readFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import { chromium } from '@playwright/test'
+import {
+  assetFiles,
+  CHROMIUM_ARGS,
+  chromiumPath,
+  DIST,
+  ensureBuilt,
+  gzipSize,
+  kB,
+  rawSize,
+  report,
+  startService,
+} from './support'
+
+const BUDGET = 90 * 1000
+const HOME_CHUNK = /^pages-index-index(\.view)?-[\w-]+\.js$/
+
+ensureBuilt()
+const assets = join(DIST, 'assets')
+
+/** The chunks a chunk imports statically ("import … from" / "export … from" / bare import). */
+function staticImports(file: string): string[] {
+  const code = readFileSync(join(assets, file), 'utf8')
+  const out = new Set<string>()
+  for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) out.add(m[1])
+  return [...out]
+}
+
+function closure(roots: string[]): string[] {
+  const seen = new Set<string>()
+  const walk = (f: string) => {
+    if (seen.has(f)) return
+    seen.add(f)
+    staticImports(f).forEach(walk)
+  }
+  roots.forEach(walk)
+  return [...seen]
+}
+
+const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+const entries = [...html.matchAll(/<script[^>]+type="module"[^>]+src="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1])
+const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.\/assets\/([^"]+\.js)"/g)].map(
+  (m) => m[1],
+)
+const home = assetFiles().filter((f) => HOME_CHUNK.test(f))
+if (!entries.length) throw new Error('no entry script in dist/index.html')
+if (!home.length) console.warn('warning: no home route chunks (pages-index-index*) in dist/assets')
+
+const loaded = closure([...entries, ...preloads, ...home])
+const sizes = loaded.map((f) => ({ f, gz: gzipSize(join(assets, f)) })).sort((a, b) => b.gz - a.gz)
+const total = sizes.reduce((s, x) => s + x.gz, 0)
+const over = total > BUDGET
+
+report('bundle: JS loaded to show the home tab (gzip -9)', [
+  ['total', `${kB(total)} of ${kB(BUDGET)} budget${over ? '  — OVER BUDGET' : ''}`],
+  ...sizes.map((x): [string, string] => ['  ' + x.f + (entries.includes(x.f) ? ' (entry)' : ''), kB(x.gz)]),
+])
+
+const all = assetFiles()
+  .map((f) => ({ f, gz: gzipSize(join(assets, f)), raw: rawSize(join(assets, f)) }))
+  .sort((a, b) => b.gz - a.gz)
+report(
+  `bundle: largest chunks of ${all.length} (gzip -9 / raw)`,
+  all.slice(0, 10).map((x): [string, string] => [x.f, `${kB(x.gz)} / ${kB(x.raw)}`]),
+)
+const css = assetFiles('.css').reduce((s, f) => s + gzipSize(join(assets, f)), 0)
+report('bundle: all CSS (gzip -9)', [['total', kB(css)]])
+
+const exe = chromiumPath()
+if (exe) {
+  const service = await startService()
+  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS })
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const fetched = new Set<string>()
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname.startsWith('/assets/') && u.pathname.endsWith('.js')) fetched.add(basename(u.pathname))
+    })
+    await page.addInitScript(() => localStorage.setItem('tongyi_xieyi', 'true'))
+    const t0 = Date.now()
+    await page.goto(service.url)
+    await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 15000 })
+    const ms = Date.now() - t0
+    await page.waitForLoadState('networkidle')
+    const got = [...fetched]
+    const gz = got.reduce((s, f) => s + gzipSize(join(assets, f)), 0)
+    const extra = got.filter((f) => !loaded.includes(f))
+    report('bundle: JS the browser fetched until the home tab settled (gzip -9)', [
+      ['total', `${kB(gz)} in ${got.length} files`],
+      ['first paint (local service)', `${ms} ms`],
+      ...(extra.length ? [['beyond the static set', extra.join(', ')] as [string, string]] : []),
+    ])
+  } finally {
+    await browser.close()
+    await service.close()
+  }
+} else {
+  console.log('\nbundle: no chromium — the browser measurement is left out')
+}
+
+if (over) process.exitCode = 1
