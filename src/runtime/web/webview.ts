@@ -204,7 +204,12 @@ class WebWebview implements WebviewHandle {
     this.layout()
     const doc = this.sameOriginDoc()
     if (doc) {
-      this.url = doc.location.href
+      const href = doc.location.href
+      // a page of our origin that moved on by a script or a form: its start is reported late
+      if (href !== this.url) {
+        this.url = href
+        this.emit({ type: 'loadstart', url: href })
+      }
       this.hook(doc)
     } else if (this.frame.src === 'about:blank' || !this.frame.getAttribute('src')) {
       return
@@ -234,9 +239,13 @@ class WebWebview implements WebviewHandle {
         const elsewhere = a.target !== '' && a.target !== '_self'
         const sameDocument = href.split('#')[0] === doc.location.href.split('#')[0] && href.includes('#')
         if (elsewhere || sameDocument) return
-        // the link loads in this view: the new page is examined as it starts
-        this.url = href
-        this.emit({ type: 'loadstart', url: href })
+        // the page's own handlers may still take the tap (a link that only opens a panel)
+        setTimeout(() => {
+          if (e.defaultPrevented || this.hooked !== doc) return
+          // the link loads in this view: the new page is examined as it starts
+          this.url = href
+          this.emit({ type: 'loadstart', url: href })
+        }, 0)
       },
       true,
     )
