@@ -25,7 +25,11 @@ type DialogModule = typeof import('vant/es/dialog/index')
 let toastModule: Promise<ToastModule> | null = null
 let dialogModule: Promise<DialogModule> | null = null
 const loadToast = () =>
-  (toastModule ??= Promise.all([import('vant/es/toast/index'), import('vant/es/toast/style/index')]).then(([m]) => m))
+  (toastModule ??= Promise.all([
+    import('vant/es/toast/index'),
+    // the popup's look must come first in the page, or its white background covers the toast's
+    import('vant/es/popup/style/index').then(() => import('vant/es/toast/style/index')),
+  ]).then(([m]) => m))
 const loadDialog = () =>
   (dialogModule ??= Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')]).then(
     ([m]) => m,
