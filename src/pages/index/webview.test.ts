@@ -31,12 +31,21 @@ async function browse(t: Awaited<ReturnType<typeof openBrowser>>['t'], url: stri
 
 describe('opening and the rules', () => {
   it('asks api2Server for the rules, then shows the page view below the title bar with the rules’ engine and agent', async () => {
-    const { t, view } = await openBrowser(q('https://shop.example/item?id=1'), { userAgent: 'VesnariUA/2', kernel: 'WKWebview' })
+    const { t, view } = await openBrowser(q('https://shop.example/item?id=1'), {
+      userAgent: 'VesnariUA/2',
+      kernel: 'WKWebview',
+    })
     const req = t.service.find({ c: 'index', m: 'dealUrl' })!
     expect(req.method).toBe('GET')
     expect(req.url.startsWith(t.app.globalData.api2Server)).toBe(true)
     expect(view).toBeDefined()
-    expect(view!.options).toMatchObject({ id: 'custom-webview', url: 'https://shop.example/item?id=1', top: 65, bottom: 0, kernel: 'WKWebview' })
+    expect(view!.options).toMatchObject({
+      id: 'custom-webview',
+      url: 'https://shop.example/item?id=1',
+      top: 65,
+      bottom: 0,
+      kernel: 'WKWebview',
+    })
     expect(view!.userAgent).toBe('VesnariUA/2')
     // the agent is the runtime's: the plain browser opened later sends it too
     await t.open('/pages/index/webview2?url=' + encodeURIComponent('https://shop.example/help'))
@@ -71,12 +80,22 @@ describe('opening and the rules', () => {
   it('without an address toasts the failure for 3000 ms and creates no page view', async () => {
     const { t, view } = await openBrowser('')
     expect(view).toBeUndefined()
-    expect(t.dialogs.toasts).toContainEqual(expect.objectContaining({ title: '页面打开失败，请返回重试！', icon: 'none', duration: 3000 }))
+    expect(t.dialogs.toasts).toContainEqual(
+      expect.objectContaining({ title: '页面打开失败，请返回重试！', icon: 'none', duration: 3000 }),
+    )
   })
 
   it.each([
-    ['encoded once more by the caller', encodeURIComponent(encodeURIComponent('https://a.example/x?y=1')), 'https://a.example/x?y=1'],
-    ['with "https://" kept as it is, though partly encoded', encodeURIComponent('https://a.example/x?r=%E4%B8%AD'), 'https://a.example/x?r=%E4%B8%AD'],
+    [
+      'encoded once more by the caller',
+      encodeURIComponent(encodeURIComponent('https://a.example/x?y=1')),
+      'https://a.example/x?y=1',
+    ],
+    [
+      'with "https://" kept as it is, though partly encoded',
+      encodeURIComponent('https://a.example/x?r=%E4%B8%AD'),
+      'https://a.example/x?r=%E4%B8%AD',
+    ],
     ['with a malformed "%": used as it stands', '%25E4%25ZZ', '%E4%ZZ'],
   ])('takes `url` %s', async (_name, raw, shown) => {
     const { view } = await openBrowser('url=' + raw)
@@ -186,14 +205,19 @@ describe('addresses × URL rules', () => {
     view!.fire({ type: 'masktap' })
     await t.settle()
     expect(t.dialogs.sheets.at(-1)!.itemList).toEqual(['天猫APP', '淘宝APP', '京东APP'])
-    expect(t.runtime.launcher.opened).toEqual([{ via: 'app', pkg: 'com.tmall.wireless', target: 'https://detail.tmall.com/item.htm?id=5', ok: true }])
+    expect(t.runtime.launcher.opened).toEqual([
+      { via: 'app', pkg: 'com.tmall.wireless', target: 'https://detail.tmall.com/item.htm?id=5', ok: true },
+    ])
   })
 
   it('a conversion for any other open type reopens this browser on the converted link, never to convert again', async () => {
     const { t } = await openBrowser(q('https://item.jd.com/2.html'), { urls: [{ url: '', open_type: 'change_url' }] })
     t.service.reply({ m: 'zhuan' }, { code: 100, data: { value: 'https://u.jd.com/abc?x=1', open_type: 'jingdong' } })
     await browse(t, 'https://item.jd.com/2.html')
-    expect(t.router.stack.at(-1)).toEqual({ route: 'pages/index/webview', query: { url: 'https://u.jd.com/abc?x=1', need_zhuanlianjie: '2' } })
+    expect(t.router.stack.at(-1)).toEqual({
+      route: 'pages/index/webview',
+      query: { url: 'https://u.jd.com/abc?x=1', need_zhuanlianjie: '2' },
+    })
     const before = t.service.findAll({ m: 'zhuan' }).length
     await browse(t, 'https://u.jd.com/abc?x=1')
     expect(t.service.findAll({ m: 'zhuan' })).toHaveLength(before)
@@ -214,7 +238,9 @@ describe('addresses × URL rules', () => {
     ['a failure code', { code: 0, msg: '失败' }],
     ['no answer', null],
   ])('a conversion with %s shows nothing and keeps the conversion marked as under way', async (_n, answer) => {
-    const { t } = await openBrowser(q('https://item.taobao.com/1'), { urls: [{ url: 'taobao', open_type: 'change_url' }] })
+    const { t } = await openBrowser(q('https://item.taobao.com/1'), {
+      urls: [{ url: 'taobao', open_type: 'change_url' }],
+    })
     if (answer) t.service.reply({ m: 'zhuan' }, answer)
     else t.service.fail({ m: 'zhuan' })
     await browse(t, 'https://item.taobao.com/1')
@@ -224,24 +250,38 @@ describe('addresses × URL rules', () => {
   })
 
   it('a two-step answer resolves through token and jiexi on the rules’ base and opens Taobao', async () => {
-    const { t } = await openBrowser(q('https://item.taobao.com/1'), { urls: [{ url: 'taobao', open_type: 'change_url' }] })
+    const { t } = await openBrowser(q('https://item.taobao.com/1'), {
+      urls: [{ url: 'taobao', open_type: 'change_url' }],
+    })
     t.runtime.launcher.installed.push('com.taobao.taobao')
-    t.service.reply({ m: 'zhuan' }, { code: 100, data: { type: 'erheyi', value: 'https://uland.taobao.com/coupon/edetail?e=a&b' } })
-    t.service.reply({ m: 'token' }, { code: 100, data: { _m_h5_tk_pre: 'tk', time: '1700', appKey: '123', e: 'a&b', activityId: '', pid: 'mm_1' } })
+    t.service.reply(
+      { m: 'zhuan' },
+      { code: 100, data: { type: 'erheyi', value: 'https://uland.taobao.com/coupon/edetail?e=a&b' } },
+    )
+    t.service.reply(
+      { m: 'token' },
+      { code: 100, data: { _m_h5_tk_pre: 'tk', time: '1700', appKey: '123', e: 'a&b', activityId: '', pid: 'mm_1' } },
+    )
     t.service.reply({ m: 'jiexi' }, { code: 100, url: 'https://s.click.taobao.com/resolved' })
     await browse(t, 'https://item.taobao.com/1')
     const token = t.service.find({ m: 'token' })!
-    expect(token.url).toContain('c=xianbao&m=token&uid=7&url=' + encodeURIComponent('https://uland.taobao.com/coupon/edetail?e=a&b'))
+    expect(token.url).toContain(
+      'c=xianbao&m=token&uid=7&url=' + encodeURIComponent('https://uland.taobao.com/coupon/edetail?e=a&b'),
+    )
     expect(token.url.startsWith(API)).toBe(true)
     const jiexi = t.service.find({ m: 'jiexi' })!
     expect(jiexi.url).toMatch(/m=jiexi&uid=7&time=1700&appKey=123&sign=[0-9a-f]{32}&e=a%26b&activityId=$/)
     expect(jiexi.url).not.toContain('fanhui')
-    expect(t.runtime.launcher.opened).toEqual([{ via: 'app', pkg: 'com.taobao.taobao', target: 'https://s.click.taobao.com/resolved', ok: true }])
+    expect(t.runtime.launcher.opened).toEqual([
+      { via: 'app', pkg: 'com.taobao.taobao', target: 'https://s.click.taobao.com/resolved', ok: true },
+    ])
     expect(t.router.route).toBe('pages/index/webview')
   })
 
   it('a failed resolve toasts "打开失败"; a failed token step says nothing', async () => {
-    const { t } = await openBrowser(q('https://item.taobao.com/1'), { urls: [{ url: 'taobao', open_type: 'change_url' }] })
+    const { t } = await openBrowser(q('https://item.taobao.com/1'), {
+      urls: [{ url: 'taobao', open_type: 'change_url' }],
+    })
     t.service.reply({ m: 'zhuan' }, { code: 100, data: { type: 'erheyi', value: 'https://uland.taobao.com/x' } })
     t.service.reply({ m: 'token' }, { code: 0 }, { times: 1 })
     await browse(t, 'https://item.taobao.com/1')
@@ -269,7 +309,9 @@ describe('addresses × URL rules', () => {
   })
 
   it('a once-rule never applies again to an address holding its `url`, and marks a conversion under way', async () => {
-    const { t, view } = await openBrowser(q('https://a.taobao.com/1'), { urls: [{ url: 'taobao.com', once: 1, open_type: 'taobao' }] })
+    const { t, view } = await openBrowser(q('https://a.taobao.com/1'), {
+      urls: [{ url: 'taobao.com', once: 1, open_type: 'taobao' }],
+    })
     t.runtime.launcher.installed.push('com.taobao.taobao')
     await browse(t, 'https://a.taobao.com/1')
     expect(t.runtime.launcher.opened).toHaveLength(1)
@@ -297,12 +339,17 @@ describe('addresses × URL rules', () => {
     expect(t.runtime.launcher.opened).toEqual([{ via: 'app', pkg: 'com.tmall.wireless', target: link, ok: true }])
     view!.fire({ type: 'touchstart' })
     await browse(t, 'https://m.taobao.com/next')
-    expect(t.runtime.launcher.opened.at(-1)).toMatchObject({ pkg: 'com.taobao.taobao', target: 'https://m.taobao.com/next' })
+    expect(t.runtime.launcher.opened.at(-1)).toMatchObject({
+      pkg: 'com.taobao.taobao',
+      target: 'https://m.taobao.com/next',
+    })
   })
 
   it('"need_zhuanlianjie=2": no load runs the rules; a tap opens the cleaned address after the first 3000 ms wait', async () => {
     const address = 'https://detail.tmall.com/i.htm?id=3&ali_trackid=1&e=q'
-    const { t, view } = await openBrowser(q(address, '&need_zhuanlianjie=2'), { urls: [{ url: '', open_type: 'taobao' }] })
+    const { t, view } = await openBrowser(q(address, '&need_zhuanlianjie=2'), {
+      urls: [{ url: '', open_type: 'taobao' }],
+    })
     t.runtime.launcher.installed.push('com.taobao.taobao')
     await browse(t, address)
     expect(t.runtime.launcher.opened).toEqual([])
@@ -313,7 +360,9 @@ describe('addresses × URL rules', () => {
     await t.advance(2999)
     expect(t.runtime.launcher.opened).toEqual([])
     await t.advance(1)
-    expect(t.runtime.launcher.opened).toEqual([{ via: 'app', pkg: 'com.taobao.taobao', target: 'https://detail.tmall.com/i.htm?id=3', ok: true }])
+    expect(t.runtime.launcher.opened).toEqual([
+      { via: 'app', pkg: 'com.taobao.taobao', target: 'https://detail.tmall.com/i.htm?id=3', ok: true },
+    ])
   })
 })
 
@@ -322,7 +371,11 @@ describe('page view safety', () => {
     const { t, view } = await openBrowser(q('https://shop.example/a'))
     view!.fire({ type: 'loadstart', url: 'https://shop.example/a' })
     expect(view!.filter!.source).toBe('^https?:\\/\\/')
-    for (const bad of ['intent://scan/#Intent;scheme=taobao;S.browser_fallback_url=http://x;end', 'javascript:location="http://x"', 'taobao://item?id=http']) {
+    for (const bad of [
+      'intent://scan/#Intent;scheme=taobao;S.browser_fallback_url=http://x;end',
+      'javascript:location="http://x"',
+      'taobao://item?id=http',
+    ]) {
       view!.navigate(bad)
     }
     await t.settle()
@@ -344,7 +397,9 @@ describe('page view safety', () => {
 
   it('a redirect wrapper is unwrapped before opening', async () => {
     const inner = 'https://item.jd.com/7.html?a=1&utm_term=z'
-    const { t, view } = await openBrowser(q('https://passport.example/?redirectURL=' + encodeURIComponent(inner) + '&b=2'))
+    const { t, view } = await openBrowser(
+      q('https://passport.example/?redirectURL=' + encodeURIComponent(inner) + '&b=2'),
+    )
     await browse(t, 'https://passport.example/?redirectURL=' + encodeURIComponent(inner) + '&b=2')
     t.dialogs.answerNextSheet(1)
     view!.fire({ type: 'masktap' })
@@ -359,7 +414,9 @@ describe('platform rules and the app choice', () => {
     ['other', ['天猫APP', '淘宝APP', '京东APP']],
   ])('platform %s: the mask tap offers %j', async (pingtai, items) => {
     const style = { mask: 'rgba(0,0,0,0.5)' }
-    const { t, view } = await openBrowser(q('https://m.shop.example/1'), { pingtaiArr: [{ url: 'shop.example', pingtai, style }] })
+    const { t, view } = await openBrowser(q('https://m.shop.example/1'), {
+      pingtaiArr: [{ url: 'shop.example', pingtai, style }],
+    })
     await browse(t, 'https://m.shop.example/1')
     expect(view!.styles).toEqual([style])
     view!.fire({ type: 'masktap' })
@@ -381,7 +438,11 @@ describe('platform rules and the app choice', () => {
   })
 
   it('re-checks the address every 2000 ms until a platform is known, then stops; unload ends it', async () => {
-    const { t, view } = await openBrowser(q('https://a.example/'), { pingtaiArr: [{ url: 'taobao.com', pingtai: 'taobao' }] }, { os: 'iOS' })
+    const { t, view } = await openBrowser(
+      q('https://a.example/'),
+      { pingtaiArr: [{ url: 'taobao.com', pingtai: 'taobao' }] },
+      { os: 'iOS' },
+    )
     // an iOS load start reads nothing itself: only the re-check can see the new address
     view!.fire({ type: 'loaded', url: 'https://a.example/' })
     view!.fire({ type: 'loadstart', url: 'https://h5.m.taobao.com/x' })
@@ -400,7 +461,9 @@ describe('scripts, copy and hints', () => {
     [0, 1],
     [1, 1 + 4],
   ])('xunhuan %i: the script runs %i times in 2000 ms', async (xunhuan, runs) => {
-    const { t, view } = await openBrowser(q('https://m.weibo.example/d/1'), { evalJs: [{ url: 'weibo', js: 'document.title="x"', xunhuan }] })
+    const { t, view } = await openBrowser(q('https://m.weibo.example/d/1'), {
+      evalJs: [{ url: 'weibo', js: 'document.title="x"', xunhuan }],
+    })
     await browse(t, 'https://m.weibo.example/d/1')
     await t.advance(2000)
     expect(view!.scripts).toEqual(Array(runs).fill('document.title="x"'))
@@ -424,15 +487,18 @@ describe('scripts, copy and hints', () => {
   it.each([
     [1, 'https://m.shop.example/p?id=1'],
     [0, ''],
-  ])('copy_current_url %i: the clipboard holds %j 5000 ms after the rules arrive, with no toast', async (flag, copied) => {
-    const { t } = await openBrowser(q('https://m.shop.example/p?id=1'), { copy_current_url: flag })
-    await browse(t, 'https://m.shop.example/p?id=1')
-    await t.advance(4999)
-    expect(t.runtime.clipboard.text).toBe('')
-    await t.advance(1)
-    expect(t.runtime.clipboard.text).toBe(copied)
-    expect(t.dialogs.toasts).toEqual([])
-  })
+  ])(
+    'copy_current_url %i: the clipboard holds %j 5000 ms after the rules arrive, with no toast',
+    async (flag, copied) => {
+      const { t } = await openBrowser(q('https://m.shop.example/p?id=1'), { copy_current_url: flag })
+      await browse(t, 'https://m.shop.example/p?id=1')
+      await t.advance(4999)
+      expect(t.runtime.clipboard.text).toBe('')
+      await t.advance(1)
+      expect(t.runtime.clipboard.text).toBe(copied)
+      expect(t.dialogs.toasts).toEqual([])
+    },
+  )
 
   it('"tixing=1" toasts its hint once at opening and silences every later rule message', async () => {
     const { t, view } = await openBrowser(q('https://a.taobao.com/1', '&yizhuan=1&autoJump=2&tixing=1'), {
@@ -446,7 +512,9 @@ describe('scripts, copy and hints', () => {
   })
 
   it('without "tixing": only the first rule message of the page’s life is shown', async () => {
-    const { t, view } = await openBrowser(q('https://a.taobao.com/1'), { urls: [{ url: 'taobao', msg: '规则提示', open_type: 'jingdong' }] })
+    const { t, view } = await openBrowser(q('https://a.taobao.com/1'), {
+      urls: [{ url: 'taobao', msg: '规则提示', open_type: 'jingdong' }],
+    })
     await browse(t, 'https://a.taobao.com/1')
     view!.fire({ type: 'touchstart' })
     await browse(t, 'https://b.taobao.com/2')

@@ -69,7 +69,10 @@ export default definePage((page) => {
         page.navigateToChange(page.app.globalData.change_server, url, 0, page.app.globalData.shenhe)
         break
       case 'alert':
-        void page.showModal({ content: typeof m.message === 'string' ? m.message : String(m.message ?? ''), showCancel: false })
+        void page.showModal({
+          content: typeof m.message === 'string' ? m.message : String(m.message ?? ''),
+          showCancel: false,
+        })
         break
       case 'go':
         page.launchApp(url, typeof m.pingtai === 'string' ? m.pingtai : '')

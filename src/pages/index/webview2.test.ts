@@ -79,25 +79,33 @@ describe('page messages', () => {
     const { t, post } = await openPlain(SITE, { os: 'Android' })
     t.runtime.launcher.installed.push('com.taobao.taobao')
     await post([{ action: 'go', url: 'https://s.click.taobao.com/x?a=1&b=2', pingtai: 'taobao' }])
-    expect(t.runtime.launcher.opened).toEqual([{ via: 'app', pkg: 'com.taobao.taobao', target: 'https://s.click.taobao.com/x?a=1&b=2', ok: true }])
+    expect(t.runtime.launcher.opened).toEqual([
+      { via: 'app', pkg: 'com.taobao.taobao', target: 'https://s.click.taobao.com/x?a=1&b=2', ok: true },
+    ])
   })
 
   it.each([
     ['iOS', true, 'pages/index/webview2'],
     ['Android', true, 'pages/index/webview'],
     ['iOS', false, 'pages/index/webview'],
-  ] as const)('"zhuan" on %s with review mode %s converts through change_server with id 0 and opens %s', async (os, shenhe, route) => {
-    const { t, post } = await openPlain(SITE, { os })
-    t.app.globalData.shenhe = shenhe
-    t.service.reply({ m: 'zhuan' }, { code: 100, data: { value: 'https://u.example/c', open_type: 'webview', yizhuan: 1 } })
-    await post([{ action: 'zhuan', url: 'https://item.taobao.com/9' }])
-    const req = t.service.find({ m: 'zhuan' })!
-    expect(req.url.startsWith(t.app.globalData.change_server)).toBe(true)
-    expect(req.url).toContain('kuaibao_id=0')
-    expect(req.body).toMatchObject({ url: 'https://item.taobao.com/9' })
-    await vi.waitFor(() => expect(t.router.route).toBe(route))
-    expect(t.router.stack.at(-1)!.query.url).toBe('https://u.example/c')
-  })
+  ] as const)(
+    '"zhuan" on %s with review mode %s converts through change_server with id 0 and opens %s',
+    async (os, shenhe, route) => {
+      const { t, post } = await openPlain(SITE, { os })
+      t.app.globalData.shenhe = shenhe
+      t.service.reply(
+        { m: 'zhuan' },
+        { code: 100, data: { value: 'https://u.example/c', open_type: 'webview', yizhuan: 1 } },
+      )
+      await post([{ action: 'zhuan', url: 'https://item.taobao.com/9' }])
+      const req = t.service.find({ m: 'zhuan' })!
+      expect(req.url.startsWith(t.app.globalData.change_server)).toBe(true)
+      expect(req.url).toContain('kuaibao_id=0')
+      expect(req.body).toMatchObject({ url: 'https://item.taobao.com/9' })
+      await vi.waitFor(() => expect(t.router.route).toBe(route))
+      expect(t.router.stack.at(-1)!.query.url).toBe('https://u.example/c')
+    },
+  )
 
   it.each([
     ['a foreign origin', 'https://evil.example', true],

@@ -36,9 +36,23 @@ describe('web child web view', () => {
     const { events, frame } = await make({ url: 'https://shop.example/a' })
     events.length = 0
     const msg = { action: 'alert', message: 'hi' }
-    window.dispatchEvent(new MessageEvent('message', { data: { type: BRIDGE_MESSAGE, data: msg }, origin: 'http://app.test', source: frame.contentWindow }))
-    window.dispatchEvent(new MessageEvent('message', { data: { type: BRIDGE_MESSAGE, data: [msg] }, origin: 'http://app.test', source: window }))
-    window.dispatchEvent(new MessageEvent('message', { data: msg, origin: 'http://app.test', source: frame.contentWindow }))
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { type: BRIDGE_MESSAGE, data: msg },
+        origin: 'http://app.test',
+        source: frame.contentWindow,
+      }),
+    )
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { type: BRIDGE_MESSAGE, data: [msg] },
+        origin: 'http://app.test',
+        source: window,
+      }),
+    )
+    window.dispatchEvent(
+      new MessageEvent('message', { data: msg, origin: 'http://app.test', source: frame.contentWindow }),
+    )
     expect(events).toEqual([
       { type: 'message', data: [msg], origin: 'http://app.test', ownFrame: true },
       { type: 'message', data: [msg], origin: 'http://app.test', ownFrame: false },
@@ -57,7 +71,8 @@ describe('web child web view', () => {
   })
 
   it('places the view under the front page’s title bar and follows size styles', async () => {
-    document.body.innerHTML = '<main class="app-pages"><section class="page-host"><header class="title-bar"></header></section></main>'
+    document.body.innerHTML =
+      '<main class="app-pages"><section class="page-host"><header class="title-bar"></header></section></main>'
     const { view, root } = await make({ url: 'https://shop.example/a', top: 65 })
     expect(root.parentElement!.className).toBe('app-pages')
     expect(root.style.top).toBe('44px')
@@ -76,7 +91,9 @@ describe('web child web view', () => {
     view.close()
     expect(root.isConnected).toBe(false)
     events.length = 0
-    window.dispatchEvent(new MessageEvent('message', { data: { type: BRIDGE_MESSAGE, data: {} }, source: frame.contentWindow }))
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { type: BRIDGE_MESSAGE, data: {} }, source: frame.contentWindow }),
+    )
     expect(events).toEqual([])
   })
 

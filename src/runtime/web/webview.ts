@@ -32,7 +32,8 @@ export const BRIDGE_MESSAGE = 'vesnari:message'
 
 function px(v: unknown): string | null {
   if (typeof v === 'number' && Number.isFinite(v)) return v + 'px'
-  if (typeof v === 'string' && /^-?\d+(\.\d+)?(px|%)?$/.test(v.trim())) return /\d$/.test(v.trim()) ? v.trim() + 'px' : v.trim()
+  if (typeof v === 'string' && /^-?\d+(\.\d+)?(px|%)?$/.test(v.trim()))
+    return /\d$/.test(v.trim()) ? v.trim() + 'px' : v.trim()
   return null
 }
 
@@ -65,7 +66,14 @@ class WebWebview implements WebviewHandle {
     this.root = doc.createElement('div')
     this.root.className = 'child-webview'
     if (opts.id) this.root.dataset.webview = opts.id
-    Object.assign(this.root.style, { position: 'absolute', left: '0', right: '0', zIndex: '10', background: '#fff', overflow: 'hidden' })
+    Object.assign(this.root.style, {
+      position: 'absolute',
+      left: '0',
+      right: '0',
+      zIndex: '10',
+      background: '#fff',
+      overflow: 'hidden',
+    })
     this.frame = doc.createElement('iframe')
     // no top navigation: a loaded page cannot take the app's window away
     this.frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals')
@@ -139,7 +147,12 @@ class WebWebview implements WebviewHandle {
   }
 
   private layout() {
-    const s: Record<string, unknown> = { top: this.options.top ?? PHONE_TITLE_BOTTOM, bottom: this.options.bottom ?? 0, height: this.options.height, ...this.style }
+    const s: Record<string, unknown> = {
+      top: this.options.top ?? PHONE_TITLE_BOTTOM,
+      bottom: this.options.bottom ?? 0,
+      height: this.options.height,
+      ...this.style,
+    }
     const top = this.topOf(s.top)
     this.root.style.top = top ?? '0px'
     const height = px(s.height)
@@ -265,7 +278,12 @@ class WebWebview implements WebviewHandle {
     const env = e.data as { type?: unknown; data?: unknown } | null
     if (!env || typeof env !== 'object' || env.type !== BRIDGE_MESSAGE) return
     const list = Array.isArray(env.data) ? env.data : env.data === undefined ? [] : [env.data]
-    this.emit({ type: 'message', data: list, origin: e.origin, ownFrame: e.source !== null && e.source === this.frame.contentWindow })
+    this.emit({
+      type: 'message',
+      data: list,
+      origin: e.origin,
+      ownFrame: e.source !== null && e.source === this.frame.contentWindow,
+    })
   }
 
   load(url: string) {
