@@ -3,6 +3,13 @@ import { definePage } from '../../runtime/page'
 import { createCodeControl } from '../../components/LoginField'
 import { accountCall, textOf } from './account'
 import { CODE_FAILED, createSubmit, getVerCode } from './smsCode'
+import type { ServiceAnswer } from '../../common/Request'
+
+/** The load answer: the bound number as sent and as shown. */
+interface BoundNumberAnswer extends ServiceAnswer {
+  mobile?: string | number
+  smobile?: string
+}
 
 export default definePage((page) => {
   const data = reactive({
@@ -20,7 +27,7 @@ export default definePage((page) => {
     code,
     onLoad(query) {
       data.mobile = query.mobile ?? ''
-      void accountCall(page, { c: 'user', m: 'changeMobile' }, 'GET').then((a) => {
+      void accountCall<BoundNumberAnswer>(page, { c: 'user', m: 'changeMobile' }, 'GET').then((a) => {
         if (!a) return
         data.mobile = textOf(a.mobile)
         data.smobile = textOf(a.smobile)
