@@ -6,9 +6,12 @@ import { createWebRuntime } from './runtime/web'
 import { preloadDialogs } from './runtime/web/dialogs'
 import AppShell from './shell/AppShell.vue'
 import { decodeHash, HistorySync, restoreStack } from './shell/history'
+import { pageArea } from './shell/layout'
 import type { PageEntry } from './runtime/router'
 
 const rt = createWebRuntime()
+// pages size their panes by the window height, which on the phone leaves out the title bar and tab bar
+rt.device.windowArea = () => pageArea()
 const booted = boot(rt, { loadPage, readyAfterShow: false })
 const history = new HistorySync(booted.router)
 // back on a root page leaves the app through the history entries the app holds

@@ -63,6 +63,16 @@ export class HistorySync {
     this.win.history.replaceState({ vesnari: 'base' } satisfies Mark, '', this.url())
     this.pushGuard()
     this.win.addEventListener('popstate', (e) => this.onPop(e.state as Mark | null))
+    // coming forward into the app again from the browser's page cache: it runs on as before
+    this.win.addEventListener('pageshow', (e) => {
+      if (!e.persisted) return
+      this.exiting = false
+      if (this.win.history.state?.vesnari !== 'guard') {
+        this.atGuard = false
+        this.write()
+        this.pushGuard()
+      }
+    })
   }
 
   /** Leaves the app: back past the entries it holds, else close the window. */

@@ -57,6 +57,14 @@ describe('device info', () => {
     expect(typeof i.statusBarHeight).toBe('number')
   })
 
+  it('takes the window size from the area the shell leaves to pages', () => {
+    const d = new WebDevice('', UA.desktop)
+    d.windowArea = () => ({ width: 390, height: 744 })
+    expect(d.info()).toMatchObject({ windowWidth: 390, windowHeight: 744 })
+    d.windowArea = () => null
+    expect(d.info().windowHeight).toBe(window.innerHeight)
+  })
+
   it('reports network "none" while the browser is offline', async () => {
     const d = new WebDevice('', UA.desktop)
     const spy = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')

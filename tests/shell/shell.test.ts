@@ -6,6 +6,7 @@ import AppShell from '../../src/shell/AppShell.vue'
 import { routes, windowOf } from '../../src/pages'
 import { hasView } from '../../src/shell/views'
 import { hasPage } from '../../src/pageCode'
+import { pageArea } from '../../src/shell/layout'
 
 // a route this version has built nothing for yet
 const unbuilt = routes.find((r) => r.tab === undefined && !hasView(r.route) && !hasPage(r.route))?.route
@@ -210,5 +211,22 @@ describe('shell: scrolling and pull-down', () => {
   ])('draws pull-down refresh on %s: %s', async (route, on) => {
     const { w } = await shellOn('/' + route)
     expect(front(w).find('.van-pull-refresh').exists()).toBe(on)
+  })
+})
+
+describe('shell: the window area a page may use', () => {
+  const size = (el: Element, o: Record<string, number>) => {
+    for (const [k, v] of Object.entries(o)) Object.defineProperty(el, k, { configurable: true, value: v })
+  }
+
+  it('leaves out the title bar of the page in front (the tab bar stands outside the pages)', async () => {
+    const { t, w } = await shellOn()
+    size(w.find('.app-pages').element, { clientHeight: 794, clientWidth: 390 })
+    expect(pageArea()).toEqual({ width: 390, height: 794 })
+    await t.open('/pages/index/dating')
+    await settle(t)
+    size(front(w).find('header.title-bar').element, { offsetHeight: 45 })
+    size(w.find('.app-pages').element, { clientHeight: 844, clientWidth: 390 })
+    expect(pageArea()).toEqual({ width: 390, height: 799 })
   })
 })

@@ -32,21 +32,31 @@ interface NetworkInformationLike {
 export class WebDevice implements DeviceFacility {
   private readonly os: OsName
   private readonly model: string
+  private statusBar: number | null = null
+  /**
+   * The area a page may use, set by the shell: the window less the title bar
+   * and the tab bar, as the phone counts its window height.
+   */
+  windowArea: (() => { width: number; height: number } | null) | null = null
 
   constructor(search: string = window.location.search, ua: string = navigator.userAgent) {
     this.os = detectOs(search, ua)
     this.model = modelOf(ua)
+    // every request reads the device info: measure the safe area once, again on a turn or resize
+    window.addEventListener('resize', () => (this.statusBar = null))
   }
 
   info(): DeviceInfo {
+    const area = this.windowArea?.() ?? null
+    this.statusBar ??= safeAreaTop()
     return {
       os: this.os,
       versionName,
       versionCode,
       model: this.model,
-      windowHeight: window.innerHeight,
-      windowWidth: window.innerWidth,
-      statusBarHeight: safeAreaTop(),
+      windowHeight: area ? area.height : window.innerHeight,
+      windowWidth: area ? area.width : window.innerWidth,
+      statusBarHeight: this.statusBar,
     }
   }
 

@@ -21,6 +21,7 @@ import { WebWebviews } from './webview'
 
 export interface WebRuntime extends Runtime {
   app: WebAppControl
+  device: WebDevice
   push: WebPush
   files: WebFiles
 }
