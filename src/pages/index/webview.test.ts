@@ -223,6 +223,26 @@ describe('addresses × URL rules', () => {
     expect(t.service.findAll({ m: 'zhuan' })).toHaveLength(before)
   })
 
+  it('rules without a conversion base convert nothing and keep the page a viewer', async () => {
+    const t = createTestApp({ user: USER })
+    t.service.reply({ c: 'index', m: 'dealUrl' }, { urls: [{ url: '', open_type: 'change_url' }] })
+    await t.launch()
+    await t.open('/pages/index/webview?' + q('https://item.taobao.com/1'))
+    await browse(t, 'https://item.taobao.com/1')
+    expect(t.service.find({ m: 'zhuan' })).toBeUndefined()
+    expect(t.page.data.zhuanLoading).toBe(false)
+    expect(t.dialogs.toasts).toEqual([])
+  })
+
+  it('rules without URL, platform or script rules leave a plain viewer: no style, no script, no call', async () => {
+    const { t, view } = await openBrowser(q('https://item.taobao.com/1'))
+    await browse(t, 'https://item.taobao.com/1')
+    await t.advance(10000)
+    expect(view!.styles).toEqual([])
+    expect(view!.scripts).toEqual([])
+    expect(t.service.requests.filter((r) => r.m !== 'dealUrl' && r.url.startsWith(API))).toEqual([])
+  })
+
   it('a conversion without a user opens the login page and sends nothing', async () => {
     const t = createTestApp()
     t.service.reply({ c: 'index', m: 'dealUrl' }, { apiUrl: API, urls: [{ url: 'taobao', open_type: 'change_url' }] })
