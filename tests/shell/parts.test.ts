@@ -174,3 +174,38 @@ describe('dialogs: modal', () => {
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
 })
+
+describe('action sheet host', () => {
+  it.each([
+    ['an item', '.van-action-sheet__item:nth-of-type(2)', 1],
+    ['cancel', '.van-action-sheet__cancel', -1],
+  ])('answers the sheet on a tap of %s', async (_what, selector, index) => {
+    const { default: SheetHost } = await import('../../src/shell/SheetHost.vue')
+    const w = mount(SheetHost, { attachTo: document.body })
+    const answer = new WebDialogs().sheet({ itemList: ['复制', '分享', '举报'] })
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(3))
+    expect([...document.querySelectorAll('.van-action-sheet__item')].map((e) => e.textContent)).toEqual([
+      '复制',
+      '分享',
+      '举报',
+    ])
+    document.querySelector<HTMLElement>(selector)!.click()
+    await expect(answer).resolves.toBe(index)
+    expect(sheetState.show).toBe(false)
+    w.unmount()
+  })
+})
+
+describe('dialogs: toast and loading', () => {
+  it('shows toasts and the loading indicator in call order', async () => {
+    const d = new WebDialogs()
+    d.toast({ title: '复制成功', icon: 'none' })
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('复制成功'))
+    d.showLoading({ title: '加载中', mask: true })
+    d.hideLoading()
+    d.toast({ title: '<b>已收藏</b>', icon: 'success', duration: 2000 })
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('<b>已收藏</b>'))
+    expect(document.querySelector('.van-toast b')).toBeNull()
+    expect(document.querySelector('.van-toast--success, .van-toast .van-icon-success')).not.toBeNull()
+  })
+})
