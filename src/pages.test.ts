@@ -3,6 +3,7 @@ import { entryRoute, routes, tabBar, tabIndexOf, windowOf } from './pages'
 import { builtRoutes, loadPage } from './pageCode'
 import { createTestApp } from '../tests/harness'
 import { hookNames } from './runtime/page'
+import { createPageBase } from './common/base'
 
 describe('page registry', () => {
   it('holds 163 routes, each once, the entry first', () => {
@@ -78,10 +79,11 @@ describe('page registry', () => {
   it('every hook-like key of a built page is a known hook', async () => {
     const known = new Set<string>(hookNames)
     const t = createTestApp()
-    const ctx = t.booted.router.appContext()
     for (const route of builtRoutes()) {
+      const core = t.booted.router.appContext()
+      const ctx = Object.assign(core, createPageBase(core))
       const def = await loadPage(route)
-      const inst = def.create(Object.assign(ctx, { route }) as never)
+      const inst = def.create(ctx as never)
       const unknown = Object.keys(inst).filter((k) => /^on[A-Z]/.test(k) && !known.has(k))
       expect(unknown, route).toEqual([])
     }
