@@ -2,7 +2,7 @@
 // service serving dist/ (npm test builds first). Without chromium the run is
 // skipped loudly, except under CI=true, where that is a failure.
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -46,6 +46,15 @@ if (!existsSync(join(root, 'dist', 'index.html'))) {
     stdio: 'inherit',
   })
   if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+// failure artefacts of earlier runs (one folder per run) go after a day
+const results = join(root, 'tests', 'e2e', 'output', 'results')
+if (existsSync(results)) {
+  for (const d of readdirSync(results)) {
+    const p = join(results, d)
+    if (Date.now() - statSync(p).mtimeMs > 24 * 3600 * 1000) rmSync(p, { recursive: true, force: true })
+  }
 }
 
 const port = process.env.E2E_PORT || String(await freePort())
