@@ -79,4 +79,27 @@ test.describe('converting in-app browser', () => {
     await page.waitForTimeout(500)
     expect(await serviceRequests({ c: 'xianbao', m: 'zhuan' })).toHaveLength(1)
   })
+
+  test('a page under the rules’ mask asks for the app on a tap; without the app the plain browser takes the link', async ({
+    page,
+  }) => {
+    const masked = SHOP + 'masked.html?id=3'
+    await openApp(page, {
+      store: { tongyi_xieyi: true, authStorageKeyName: JSON.stringify(USER) },
+      hash: hashOf('/pages/index/webview?url=' + encodeURIComponent(masked)),
+    })
+    const mask = page.locator('[data-webview="custom-webview"] .child-webview-mask')
+    await expect(mask).toBeVisible()
+    await mask.tap()
+    const sheet = page.locator('.van-action-sheet')
+    await expect(sheet).toBeVisible()
+    await expect(sheet.locator('.van-action-sheet__item')).toHaveText(['天猫APP', '淘宝APP'])
+    await shot(page, 'webview-app-choice')
+    await sheet.getByText('淘宝APP').click()
+    // the first opening waits for a conversion that might still come
+    await expect(page.getByText('加载中')).toBeVisible()
+    // a browser cannot hand a web link to the Taobao app: the plain browser shows it instead
+    await expect(page.locator('iframe[title="webview2"]')).toHaveAttribute('src', masked, { timeout: 8000 })
+    await expect(page.locator('section.page-host:visible')).toHaveAttribute('data-route', 'pages/index/webview2')
+  })
 })
