@@ -32,12 +32,9 @@ function freePort() {
 const chromium = chromiumPath()
 if (!chromium) {
   const line = '='.repeat(72)
-  console.error(`\n${line}\n SKIPPED: browser tests — no \`chromium\` on PATH and no CHROMIUM_PATH.\n${line}\n`)
-  if (ci) {
-    console.error('CI=true: browser tests must run; install chromium (see .ci/run).')
-    process.exit(1)
-  }
-  process.exit(0)
+  const what = ci ? 'FAILED: browser tests cannot run under CI=true' : 'SKIPPED: browser tests'
+  console.error(`\n${line}\n ${what} — no \`chromium\` on PATH and no CHROMIUM_PATH.\n${line}\n`)
+  process.exit(ci ? 1 : 0)
 }
 
 if (!existsSync(join(root, 'dist', 'index.html'))) {

@@ -26,3 +26,21 @@ test.describe('start-up', () => {
     await shot(page, 'startup-home')
   })
 })
+
+test.describe('start-up timing', () => {
+  test('the device registers 500 ms after launch, not before', async ({ page }) => {
+    const t0 = new Date('2026-03-01T09:00:00+08:00').getTime()
+    // the page's time stands still from the start; only runFor moves it
+    await page.clock.install({ time: t0 })
+    await page.clock.pauseAt(t0 + 1000)
+    await openApp(page, { store: { tongyi_xieyi: true }, waitForLaunch: false })
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await page.waitForTimeout(800)
+    expect(await serviceRequests({ path: '/api/device/register' })).toEqual([])
+    await page.clock.runFor(490)
+    await page.waitForTimeout(300)
+    expect(await serviceRequests({ path: '/api/device/register' })).toEqual([])
+    await page.clock.runFor(20)
+    await waitForRequest({ server: 'tixingServer', path: '/api/device/register' })
+  })
+})
