@@ -8,7 +8,8 @@ import { createService } from './service'
 const port = Number(process.env.PORT ?? 8787)
 const service = await createService({ distDir: process.env.DIST || undefined })
 const bound = await service.listen(Number.isFinite(port) ? port : 8787, '127.0.0.1')
-console.log(`stand-in service on http://127.0.0.1:${bound}/ (fixtures: ${service.modules.join(', ')})`)
+console.log(`Vesnari on the stand-in service: http://127.0.0.1:${bound}/`)
+console.log(`  fixtures: ${service.modules.join(', ')}; request log: http://127.0.0.1:${bound}/__control/requests`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

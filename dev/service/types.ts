@@ -2,6 +2,10 @@
  * The stand-in service's contract with its fixture modules. Each module in
  * dev/service/fixtures/ exports `handlers`; the dispatcher answers a request with
  * the first handler (latest module first, then in order) whose match fits.
+ * Modules register in name order with "core" first, so every area module's
+ * handlers override the core defaults. Handlers with the server key "control"
+ * answer under /__control/ (their `path` is what follows it, e.g. "/publish");
+ * no other handler sees those routes.
  */
 
 /** Server keys by path prefix, as .env lays them out on one origin. */
