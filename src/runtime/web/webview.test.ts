@@ -32,6 +32,19 @@ describe('web child web view', () => {
     expect(view.url).toBe('https://shop.example/a')
   })
 
+  it.each([
+    'javascript:parent.alert(1)',
+    'data:text/html,<script>parent.x=1</script>',
+    'blob:http://a/1',
+    'about:srcdoc',
+  ])('never takes %s as its source, even without a filter', async (bad) => {
+    const { view, events, frame } = await make({ url: bad })
+    expect(events).toEqual([{ type: 'blocked', url: bad }])
+    expect(frame.getAttribute('src')).toBeNull()
+    view.load(bad)
+    expect(frame.getAttribute('src')).toBeNull()
+  })
+
   it('delivers only bridge messages, as a list, with the sender’s origin and whether it is this frame', async () => {
     const { events, frame } = await make({ url: 'https://shop.example/a' })
     events.length = 0

@@ -43,6 +43,15 @@ function matchesFilter(filter: RegExp | null, url: string): boolean {
   return new RegExp(filter.source, filter.flags.replace('g', '')).test(url)
 }
 
+function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url, window.location.href)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
 class WebWebview implements WebviewHandle {
   readonly options: WebviewOptions
   url: string
@@ -202,7 +211,9 @@ class WebWebview implements WebviewHandle {
   }
 
   private start(url: string) {
-    if (!matchesFilter(this.filter, url)) {
+    // whatever the page's filter: a "javascript:", "data:" or "blob:" source would run in a
+    // frame that shares the app's origin, so only web addresses ever become the source
+    if (!isWebAddress(url) || !matchesFilter(this.filter, url)) {
       webLog.log('webview: not loaded', url)
       this.emit({ type: 'blocked', url })
       return
