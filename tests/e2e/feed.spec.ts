@@ -1,6 +1,7 @@
 import { control, expect, frontPage, openApp, serviceRequests, shot, test, waitForRequest } from './support'
 
-const consent = { tongyi_xieyi: true }
+// the notification-permission prompt is not due: it was scheduled just now
+const consent = { tongyi_xieyi: true, tixing_xiaoxi_tongzhi: Math.floor(Date.now() / 1000) }
 const member = {
   ...consent,
   authStorageKeyName: JSON.stringify({ uid: 7, login_session_key: 'e2e-session', shareRole: 1 }),
@@ -94,5 +95,27 @@ test.describe('home feed', () => {
     const zuji = await page.evaluate(() => localStorage.getItem('shouye.zuji'))
     expect(zuji).toContain(String(id))
     expect(dialogs).toEqual([])
+  })
+
+  test('a link whose conversion answers "webview" opens the converting browser with the converted link', async ({
+    page,
+  }) => {
+    await openApp(page, { store: member, clock: true })
+    const home = frontPage(page)
+    await expect(home.locator('.kb-card').first()).toBeVisible()
+    const href = 'https://item.taobao.com/item.htm?id=777#open_type=webview'
+    const published = (await control('publish', { title: '【直降】得力笔记本 10本 到手￥15.9', href })) as {
+      id: number
+    }
+    await page.clock.runFor(5000)
+    await page.clock.runFor(5000)
+    const card = home.locator(`.kb-card[data-id="${published.id}"]`)
+    await expect(card).toBeVisible()
+    await card.locator('.kb-title a').click()
+    await page.clock.runFor(200)
+    const conv = await waitForRequest({ c: 'xianbao', m: 'zhuan' })
+    expect(conv.at(-1)?.data.url).toBe(href)
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/webview')
+    expect(decodeURIComponent(page.url())).toContain('url=')
   })
 })
