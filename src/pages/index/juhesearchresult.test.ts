@@ -290,6 +290,7 @@ describe('aggregate lists: share by content', () => {
       expect(t.service.findAll({ c: 'kuaibao', m: 'changeContent' })).toHaveLength(sent[0])
       await t.advance(1000)
       expect(t.service.findAll({ c: 'kuaibao', m: 'changeContent' })).toHaveLength(sent[1])
+      await t.advance(10)
       expect(t.runtime.clipboard.text).toBe(text)
       expect(t.dialogs.toasts.at(-1)).toMatchObject({ title: '内容已复制到剪切板' })
       expect(t.dialogs.loadingShown).toBe(false)
