@@ -157,7 +157,21 @@ export interface OverlaySpec {
   rich?: boolean
   color?: string
   fontSize?: number
+  lineHeight?: number
+  /** Text lines shown; the rest is cut. */
+  lines?: number
+  /** Corner radius in pixels. */
+  radius?: number
+  /** An image drawn at the left end, `imageWidth` × `imageHeight` pixels. */
+  image?: string
+  imageWidth?: number
+  imageHeight?: number
+  /** Draws a close icon at the right end; a tap on it reaches the handlers as "close". */
+  close?: boolean
 }
+
+/** Where a tap on an overlay landed: its close icon, or anywhere else. */
+export type OverlayPart = 'body' | 'close'
 
 export interface OverlayHandle {
   readonly id: string
@@ -165,7 +179,7 @@ export interface OverlayHandle {
   hide(): void
   close(): void
   update(spec: Partial<OverlaySpec>): void
-  onClick(handler: () => void): void
+  onClick(handler: (part: OverlayPart) => void): void
   readonly visible: boolean
 }
 

@@ -1,12 +1,15 @@
 import type { PageContext } from '../../runtime/page'
+import type { OverlayHandle, OverlayPart } from '../../runtime/types'
+import { authStorageKeyName, getStoredList, getUserRecord } from '../../common/storage'
+import { claimReminder } from '../../common/reminderRecord'
 import type { Kuaibao } from './kuaibao'
 
 /**
- * New-bulletin reminders, the top overlay, the message count with its notices,
- * the notification-permission check and the channel-choice change of the feeds.
- *
- * The feeds call these through the object `createReminders` returns; until the
- * reminder module is filled in, every operation does nothing.
+ * New-bulletin reminders, the top overlay, the bottom notice, the message count
+ * with its notices, the notification-permission prompt and the channel-choice
+ * change of the feeds. The home feed and the all-channels feed each create their
+ * own set with `createReminders`; what they share app-wide (a bulletin reminds
+ * once, the follows list, the home notice's handle) lives outside the page.
  */
 
 /** The group notice line the home screen shows. */
@@ -46,9 +49,22 @@ export interface ReminderData {
   shouye: { pindao2: ChannelBox[][] }
 }
 
+/** The group notice of a message-count answer. */
+export interface GroupNotice {
+  id?: number | string
+  text?: string
+  url?: string
+  opentype?: string
+}
+
 export interface ReminderOptions {
   /** Which feed asks: "index" (home) or "dating" (all channels). */
   from: 'index' | 'dating'
+  /**
+   * The all-channels feed shows the group notice in a bar of its own and takes it
+   * with or without a text; without this the home notice line takes it.
+   */
+  groupNotice?(q: GroupNotice): void
 }
 
 export interface Reminders {
@@ -66,16 +82,447 @@ export interface Reminders {
   checkboxChange(keys: string[]): void
   /** Ends timers and views of the page (unload). */
   dispose(): void
+  /** Adds a bulletin to the follows list "shouyeguanzhu". */
+  saveGuanzhu?(b: Kuaibao): void
+  /** Shows the bottom notice with `gonggaoViewText` and `gonggaoViewUrl`. */
+  createBottomView?(): void
+  /** Ids of the last notice and group notice received. */
+  lastIds?(): { lastggid: number | string; lastqzid: number | string }
 }
 
-export function createReminders(_page: PageContext, _data: ReminderData, _options: ReminderOptions): Reminders {
-  return {
-    remind: () => undefined,
-    createView: () => undefined,
-    getNewMessage: () => undefined,
-    lastGetMessage: () => 0,
-    checkNotificationPermission: () => undefined,
-    checkboxChange: () => undefined,
-    dispose: () => undefined,
+/** One entry of the follows list. */
+export interface GuanzhuEntry {
+  id: number | string
+  url: string
+  title: string
+  list_show_type: unknown
+  time: unknown
+  author_name: unknown
+  fengmian: unknown
+  tag: unknown
+}
+
+/** "notification_permission_state" */
+export interface RefusalRecord {
+  refuseCount: number
+  lastRefuseTime: number
+  permanentDisabled: boolean
+}
+
+interface MessageAnswer {
+  tongzhi?: { id?: number | string; text?: string; url?: string }
+  qungg?: GroupNotice
+  login?: number | string
+  cnt?: number | string
+}
+
+export const GUANZHU_KEY = 'shouyeguanzhu'
+export const REFUSAL_KEY = 'notification_permission_state'
+/** Shown when a bulletin or notice brings no image. */
+export const OVERLAY_LOGO = '/static/imgs/logo.jpg'
+export const SPEAKER_ICON = '/static/imgs/speaker.png'
+const OVERLAY_MS = 8000
+const LINK_MS = 6000
+const MESSAGE_MS = 60000
+const NOTICE_DELAY_MS = 500
+
+const isSet = (v: unknown) => v === 1 || v === '1'
+
+/** The reminder text: no HTML tags, and the first three "网页链接" gone. */
+export function reminderText(title: string): string {
+  let t = title.replace(/<[^>]*>/g, '')
+  for (let i = 0; i < 3; i++) t = t.replace('网页链接', '')
+  return t
+}
+
+/**
+ * Whether a bulletin's platform may remind: its tag is one of the chosen keys
+ * (whole keys: "tao" is not "taobao"). A bulletin without a tag matches any choice.
+ */
+export function platformMatches(choice: string, tag: string): boolean {
+  if (tag === '') return true
+  return choice.split('_').includes(tag)
+}
+
+/** The follows list with `b` in front: one entry per id, at most 101 entries. */
+export function withFollow(stored: GuanzhuEntry[], b: Kuaibao): GuanzhuEntry[] {
+  const entry: GuanzhuEntry = {
+    id: b.id,
+    url: 'xiaoxidetail?id=' + b.id,
+    title: b.title,
+    list_show_type: b.list_show_type,
+    time: b.time,
+    author_name: b.author_name,
+    fengmian: b.fengmian,
+    tag: b.tag,
   }
+  if (stored.length === 0) return [entry]
+  const out = [entry]
+  for (let i = 0; i < stored.length; i++) {
+    const e = stored[i]
+    if (e && typeof e === 'object' && String(e.id) === String(b.id)) continue
+    out.push(e)
+    if (i >= 99) break
+  }
+  return out
+}
+
+/** A refusal record as stored; anything unreadable counts as no refusal. */
+export function readRefusal(raw: unknown): RefusalRecord {
+  const none: RefusalRecord = { refuseCount: 0, lastRefuseTime: 0, permanentDisabled: false }
+  if (typeof raw !== 'string' || raw === '') return none
+  try {
+    const r = JSON.parse(raw) as Partial<RefusalRecord> | null
+    if (!r || typeof r !== 'object') return none
+    return {
+      refuseCount: Number(r.refuseCount) || 0,
+      lastRefuseTime: Number(r.lastRefuseTime) || 0,
+      permanentDisabled: r.permanentDisabled === true,
+    }
+  } catch {
+    return none
+  }
+}
+
+export function createReminders(page: PageContext, data: ReminderData, options: ReminderOptions): Reminders {
+  const g = page.app.globalData
+  const rt = page.rt
+  const nowSec = () => Math.floor(Date.now() / 1000)
+  const ios = () => rt.device.info().os === 'iOS'
+
+  let disposed = false
+  let overlay: OverlayHandle | null = null
+  let hideTimer: number | null = null
+  let linkTimer: number | null = null
+  let lastAsk = 0
+  let lastggid: number | string = 0
+  let lastqzid: number | string = 0
+  // the all-channels feed keeps its notice to itself; the home's is app-wide
+  let ownNotice: OverlayHandle | null = null
+
+  const noticeHandle = (): OverlayHandle | null => (options.from === 'index' ? g.indexGonggaoView : ownNotice)
+  const setNoticeHandle = (h: OverlayHandle | null) => {
+    if (options.from === 'index') g.indexGonggaoView = h
+    else ownNotice = h
+  }
+
+  // ---- the reminder step ----
+
+  function keywords(): string[] {
+    return getStoredList<unknown>(rt.store, 'shouye_xuanfu_tixingci').filter(
+      (w): w is string => typeof w === 'string' && w !== '',
+    )
+  }
+
+  function remind(b: Kuaibao): void {
+    if (disposed) return
+    // the other feed's loop may have fetched the same bulletin first
+    if (!claimReminder(g, b.id)) return
+    const text = reminderText(b.title)
+    data.lastestKuaibao = '../index/xiaoxidetail?id=' + b.id
+    if (linkTimer !== null) page.clearTimeout(linkTimer)
+    linkTimer = null
+    if (g.istojingdong) data.lastestKuaibao = ''
+    else {
+      const link = data.lastestKuaibao
+      linkTimer = page.setTimeout(() => {
+        linkTimer = null
+        if (data.lastestKuaibao === link) data.lastestKuaibao = ''
+      }, LINK_MS)
+    }
+    const matches = platformMatches(String(g.tixingpingtai ?? ''), b.tag)
+    const words = keywords()
+    if (words.length === 0) {
+      raise(b, text, matches, true)
+      return
+    }
+    if (!words.some((w) => b.title.includes(w))) return
+    saveGuanzhu(b)
+    if (matches) raise(b, text, matches, false)
+  }
+
+  /** A local notification in pop-up mode; else, in front and in in-app mode, the top overlay. */
+  function raise(b: Kuaibao, text: string, matches: boolean, alwaysSetText: boolean): void {
+    if (isSet(page.getStorage('shouye_xuanfu', true))) {
+      if (!matches || (ios() && data.hideTrue)) return
+      // the push-click handler opens this payload's url, so a tap opens the bulletin
+      rt.notify.show({ text, payload: JSON.stringify({ url: '/pages/index/xiaoxidetail?bendi=1&id=' + b.id }) })
+      return
+    }
+    if (g.inhoutai || !isSet(page.getStorage('app_tixing', true))) return
+    if (alwaysSetText || matches) {
+      data.viewText = text
+      data.viewImage = b.fengmian[0] ?? ''
+    }
+    if (matches) createView()
+  }
+
+  function saveGuanzhu(b: Kuaibao): void {
+    page.setStorage(GUANZHU_KEY, withFollow(getStoredList<GuanzhuEntry>(rt.store, GUANZHU_KEY), b))
+  }
+
+  // ---- the top overlay ----
+
+  function overlayClicked(part: OverlayPart): void {
+    overlay?.hide()
+    if (part === 'close') return
+    const target = data.lastestKuaibao
+    if (!target) return
+    data.lastestKuaibao = ''
+    void page.navigateTo(target)
+  }
+
+  function createView(): void {
+    if (disposed) return
+    if (hideTimer !== null) page.clearTimeout(hideTimer)
+    hideTimer = null
+    if (!data.viewText) data.viewText = '网页链接'
+    if (!data.viewImage) data.viewImage = OVERLAY_LOGO
+    const width = rt.device.info().windowWidth
+    const look = { text: data.viewText, image: data.viewImage }
+    if (!overlay) {
+      overlay = rt.overlays.create({
+        id: options.from + '-kuaibao-view',
+        top: data.overlayTop,
+        left: Math.round(width * 0.02),
+        width: Math.round(width * 0.96),
+        height: 36,
+        radius: 3,
+        background: 'rgba(0, 0, 0, 0.6)',
+        color: '#ffffff',
+        fontSize: 14,
+        lineHeight: 18,
+        lines: 2,
+        imageWidth: 34,
+        imageHeight: 34,
+        close: true,
+        ...look,
+      })
+      overlay.onClick(overlayClicked)
+    } else overlay.update({ top: data.overlayTop, ...look })
+    overlay.show()
+    const shown = overlay
+    hideTimer = page.setTimeout(() => {
+      hideTimer = null
+      shown.hide()
+    }, OVERLAY_MS)
+  }
+
+  // ---- the bottom notice ----
+
+  function dropNotice(): void {
+    const h = noticeHandle()
+    if (h) h.close()
+    setNoticeHandle(null)
+  }
+
+  function openNoticeLink(url: string): void {
+    if (url.includes('/baoliao/index') || url.includes('/jianzhi/index')) {
+      // a link to a page that is no tab still opens
+      void page.switchTab(url).then((ok) => {
+        if (!ok) void page.navigateTo(url)
+      })
+    } else void page.navigateTo(url)
+  }
+
+  function createBottomView(): void {
+    if (disposed) return
+    dropNotice()
+    const { windowWidth, windowHeight } = rt.device.info()
+    const h = rt.overlays.create({
+      id: options.from + '-gonggao-view',
+      top: windowHeight - 60 - 36,
+      left: Math.round(windowWidth * 0.02),
+      width: Math.round(windowWidth * 0.96),
+      height: 36,
+      radius: 3,
+      background: 'rgba(0, 0, 0, 0.6)',
+      color: '#ffffff',
+      fontSize: 14,
+      lines: 2,
+      image: SPEAKER_ICON,
+      imageWidth: 25,
+      imageHeight: 23,
+      close: true,
+      text: data.gonggaoViewText,
+    })
+    h.onClick(() => {
+      h.close()
+      if (noticeHandle() === h) setNoticeHandle(null)
+      if (data.gonggaoViewUrl) openNoticeLink(data.gonggaoViewUrl)
+    })
+    setNoticeHandle(h)
+    h.show()
+  }
+
+  // ---- the message count ----
+
+  function takeAnswer(a: MessageAnswer): void {
+    const tz = a.tongzhi
+    if (tz && typeof tz === 'object') {
+      lastggid = tz.id ?? lastggid
+      dropNotice()
+      page.setTimeout(() => {
+        if (disposed) return
+        data.gonggaoViewText = typeof tz.text === 'string' ? tz.text : ''
+        // a notice without a link must not open the previous notice's link
+        data.gonggaoViewUrl = typeof tz.url === 'string' ? tz.url : ''
+        createBottomView()
+      }, NOTICE_DELAY_MS)
+    }
+    const q = a.qungg
+    if (q && typeof q === 'object') {
+      if (options.groupNotice) {
+        lastqzid = q.id ?? lastqzid
+        options.groupNotice(q)
+      } else if (typeof q.text === 'string' && q.text !== '') {
+        lastqzid = q.id ?? lastqzid
+        const line: TopNotice = { title: q.text }
+        if (typeof q.url === 'string') line.url = q.url
+        if (typeof q.opentype === 'string' && q.opentype !== '') line.opentype = q.opentype
+        data.indexTopGonggao = line
+      }
+    }
+    if (a.login !== undefined && a.login !== null && Number(a.login) === 0 && String(a.login).trim() !== '') {
+      const user = getUserRecord(rt.store)
+      if (user !== '' && user.uid !== undefined && user.uid !== null && user.uid !== '') {
+        page.setStorage(authStorageKeyName, null)
+      }
+    }
+    if (a.cnt !== undefined && a.cnt !== null && a.cnt !== '') {
+      const n = Number(a.cnt)
+      // 0 means everything has been read: the mark goes
+      if (Number.isFinite(n)) data.messageNumber = n > 99 ? '99+' : n
+    }
+  }
+
+  function getNewMessage(): void {
+    if (disposed) return
+    lastAsk = nowSec()
+    const time = page.getStorage('jianzhiMessageTime', true)
+    page.request<MessageAnswer>({
+      url: g.zhuliServer,
+      method: 'GET',
+      data: {
+        c: 'jianzhi',
+        m: 'getMessageNumber',
+        time: time === '' || time === null || time === undefined ? 0 : time,
+        from: 'index',
+        lastggid,
+        lastqzid,
+      },
+      success: (res) => {
+        if (disposed || !res.data || typeof res.data !== 'object') return
+        takeAnswer(res.data)
+        page.setTimeout(() => {
+          if (!disposed && nowSec() - lastAsk >= 60) getNewMessage()
+        }, MESSAGE_MS)
+      },
+    })
+  }
+
+  // ---- the notification permission ----
+
+  function recordPermissionRefuse(): void {
+    const r = readRefusal(page.getStorage(REFUSAL_KEY, true))
+    r.refuseCount += 1
+    r.lastRefuseTime = nowSec()
+    if (r.refuseCount >= 3) r.permanentDisabled = true
+    page.setStorage(REFUSAL_KEY, JSON.stringify(r), true)
+  }
+
+  function openNotificationSettings(): void {
+    if (ios()) {
+      page.showToast({ title: '请手动前往设置开启通知权限', icon: 'none' })
+      return
+    }
+    try {
+      rt.permission.openSettings('notification')
+    } catch {
+      try {
+        rt.permission.openSettings('app')
+      } catch {
+        page.showToast({ title: '请手动前往设置开启通知权限', icon: 'none' })
+      }
+    }
+  }
+
+  async function requestNotificationPermissionWithControl(): Promise<void> {
+    if ((await rt.permission.request('notification')) === 'granted') return
+    const r = await page.showModal({
+      title: '开启通知权限',
+      content: '开启通知后，可以及时收到最新消息推送，请前往设置手动开启',
+      cancelText: '暂不开启',
+      confirmText: '去开启',
+    })
+    if (r.confirm) openNotificationSettings()
+    else recordPermissionRefuse()
+  }
+
+  async function permissionCheck(): Promise<void> {
+    if (ios() && !isConsented(page.getStorage('tongyi_xieyi', true))) return
+    const r = readRefusal(page.getStorage(REFUSAL_KEY, true))
+    if (r.permanentDisabled || r.refuseCount >= 3) return
+    if (r.refuseCount > 0 && (nowSec() - r.lastRefuseTime) / 86400 < 30) return
+    if ((await rt.permission.check('notification')) === 'granted') return
+    await requestNotificationPermissionWithControl()
+  }
+
+  function checkNotificationPermission(): void {
+    permissionCheck().catch((err: unknown) => rt.log.error('通知权限检查失败:', err))
+  }
+
+  // ---- the channel choice ----
+
+  function checkboxChange(keys: string[]): void {
+    const boxes = data.shouye.pindao2
+    const all = boxes.reduce((n, row) => n + row.length, 0)
+    if (keys.length === 0) {
+      page.showToast({ title: '至少要选择一个频道哦', icon: 'none' })
+      const chosen = new Set(data.select_pindao.split('_'))
+      for (const row of boxes) for (const box of row) box.ckd = chosen.has(box.val)
+      // redraw the boxes so the browser's own tick state follows
+      data.tagshow = false
+      page.setTimeout(() => (data.tagshow = true), 1000)
+      return
+    }
+    const ticked = new Set(keys)
+    for (const row of boxes) for (const box of row) box.ckd = ticked.has(box.val)
+    if (keys.length < all) {
+      data.showAllPindao = true
+      page.showToast({ title: '设置成功，您仍可在全部频道查看所有活动', icon: 'none', position: 'bottom' })
+    } else {
+      data.showAllPindao = false
+      page.showToast({ title: '设置成功', icon: 'none', position: 'bottom' })
+    }
+    data.select_pindao = keys.join('_') || '_'
+    page.setStorage('index_select_pindao', data.select_pindao, true)
+  }
+
+  function dispose(): void {
+    disposed = true
+    if (hideTimer !== null) page.clearTimeout(hideTimer)
+    if (linkTimer !== null) page.clearTimeout(linkTimer)
+    hideTimer = linkTimer = null
+    overlay?.close()
+    overlay = null
+    dropNotice()
+  }
+
+  return {
+    remind,
+    createView,
+    getNewMessage,
+    lastGetMessage: () => lastAsk,
+    checkNotificationPermission,
+    checkboxChange,
+    dispose,
+    saveGuanzhu,
+    createBottomView,
+    lastIds: () => ({ lastggid, lastqzid }),
+  }
+}
+
+function isConsented(v: unknown): boolean {
+  return !(v === undefined || v === null || v === '' || v === false || v === 0)
 }

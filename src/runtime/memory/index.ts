@@ -17,6 +17,7 @@ import type {
   OauthUserInfo,
   OsName,
   OverlayHandle,
+  OverlayPart,
   OverlaySpec,
   OverlaysFacility,
   PermissionFacility,
@@ -219,7 +220,7 @@ export class MemoryNotify implements NotifyFacility {
 
 class MemoryOverlay implements OverlayHandle {
   visible = true
-  private clickHandlers: (() => void)[] = []
+  private clickHandlers: ((part: OverlayPart) => void)[] = []
   constructor(
     public spec: OverlaySpec,
     private readonly owner: MemoryOverlays,
@@ -240,11 +241,12 @@ class MemoryOverlay implements OverlayHandle {
   update(spec: Partial<OverlaySpec>) {
     this.spec = { ...this.spec, ...spec }
   }
-  onClick(h: () => void) {
+  onClick(h: (part: OverlayPart) => void) {
     this.clickHandlers.push(h)
   }
-  click() {
-    for (const h of this.clickHandlers) h()
+  /** A tap on the overlay; "close" taps its close icon. */
+  click(part: OverlayPart = 'body') {
+    for (const h of [...this.clickHandlers]) h(part)
   }
 }
 

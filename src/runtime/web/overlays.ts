@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import type { OverlayHandle, OverlaySpec, OverlaysFacility } from '../types'
+import type { OverlayHandle, OverlayPart, OverlaySpec, OverlaysFacility } from '../types'
 
 /** One overlay as the shell draws it, window-wide over every page. */
 export interface OverlayLayer {
   spec: OverlaySpec
   visible: boolean
-  click(): void
+  click(part?: OverlayPart): void
 }
 
 /** Open overlays, oldest first (later ones draw on top). */
@@ -13,12 +13,12 @@ export const overlayLayers: OverlayLayer[] = reactive([])
 
 export class WebOverlays implements OverlaysFacility {
   create(spec: OverlaySpec): OverlayHandle {
-    const handlers: (() => void)[] = []
+    const handlers: ((part: OverlayPart) => void)[] = []
     const layer: OverlayLayer = reactive({
       spec: { ...spec },
       visible: true,
-      click: () => {
-        for (const h of [...handlers]) h()
+      click: (part: OverlayPart = 'body') => {
+        for (const h of [...handlers]) h(part)
       },
     })
     overlayLayers.push(layer)
@@ -43,7 +43,7 @@ export class WebOverlays implements OverlaysFacility {
       update: (s: Partial<OverlaySpec>) => {
         layer.spec = { ...layer.spec, ...s }
       },
-      onClick: (h: () => void) => {
+      onClick: (h: (part: OverlayPart) => void) => {
         handlers.push(h)
       },
     }
