@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { reactive } from 'vue'
 import LoadMore from '../../src/components/LoadMore.vue'
 import ScrollView from '../../src/shell/ScrollView.vue'
 import OverlayHost from '../../src/shell/OverlayHost.vue'
@@ -207,5 +208,35 @@ describe('dialogs: toast and loading', () => {
     await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('<b>已收藏</b>'))
     expect(document.querySelector('.van-toast b')).toBeNull()
     expect(document.querySelector('.van-toast--success, .van-toast .van-icon-success')).not.toBeNull()
+  })
+})
+
+describe('pull-down refresh', () => {
+  async function pulled(instance: object) {
+    const { default: PullDown } = await import('../../src/shell/PullDown.vue')
+    const { PullRefresh } = await import('vant/es/pull-refresh/index')
+    const state = reactive({ refreshing: false })
+    const pullDown = vi.fn(() => {
+      state.refreshing = true
+      return true
+    })
+    const w = mount(PullDown, { props: { entry: { instance, state } as never, router: { pullDown } as never } })
+    const pr = w.findComponent(PullRefresh)
+    pr.vm.$emit('update:modelValue', true)
+    pr.vm.$emit('refresh')
+    await flushPromises()
+    return { state, pullDown }
+  }
+
+  it('raises the page pull-down and shows the indicator until the page ends it', async () => {
+    const { state, pullDown } = await pulled({ data: {}, onPullDownRefresh() {} })
+    expect(pullDown).toHaveBeenCalledTimes(1)
+    expect(state.refreshing).toBe(true)
+  })
+
+  it('ends at once on a page that does not refresh', async () => {
+    const { state, pullDown } = await pulled({ data: {} })
+    expect(pullDown).not.toHaveBeenCalled()
+    expect(state.refreshing).toBe(false)
   })
 })
