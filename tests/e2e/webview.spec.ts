@@ -15,9 +15,9 @@ test.describe('plain in-app browser', () => {
     const site = page.frameLocator('iframe[title="webview2"]')
     await expect(site.getByText('活动期间每人限领一次。')).toBeVisible()
     await site.locator('#ask').click()
-    const dialog = page.locator('.van-dialog')
+    // the home feed behind may raise a notice of its own: this is the page's
+    const dialog = page.locator('.van-dialog', { hasText: '活动说明：每人限领一次' })
     await expect(dialog).toBeVisible()
-    await expect(dialog).toContainText('活动说明：每人限领一次')
     await shot(page, 'webview2-alert')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(dialog).toBeHidden()
@@ -29,7 +29,7 @@ test.describe('plain in-app browser', () => {
       hash: hashOf('/pages/index/webview2?url=' + encodeURIComponent(SHOP + 'notice.html')),
     })
     await page.frameLocator('iframe[title="webview2"]').locator('#two').click()
-    await expect(page.locator('.van-dialog')).toContainText('第一条')
+    await expect(page.locator('.van-dialog', { hasText: '第一条' })).toBeVisible()
     // the second message would have switched to the home tab
     await expect(page.locator('section.page-host:visible')).toHaveAttribute('data-route', 'pages/index/webview2')
   })
@@ -43,7 +43,7 @@ test.describe('plain in-app browser', () => {
     const site = page.frameLocator('iframe[title="webview2"]')
     await site.locator('#ask').click()
     await page.waitForTimeout(800)
-    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    await expect(page.locator('.van-dialog:visible', { hasText: '活动说明' })).toHaveCount(0)
   })
 })
 
