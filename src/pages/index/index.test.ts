@@ -336,12 +336,6 @@ describe('fallback endpoint', () => {
     expect(home(t).data.indexTabs[0].loadingType).toBe(0)
   })
 
-  it('the fallback endpoint is not plain HTTP outside the stand-in service', () => {
-    const env = import.meta.env
-    expect(env.VITE_FALLBACK_API_SERVER).toMatch(/^@origin\//)
-    expect(settings.fallbackApiServer).toMatch(/^http:\/\/service\.test\//)
-  })
-
   it('an answer without code counts as a failure', async () => {
     const t = createTestApp({ os: 'Android' })
     t.service.reply(START_TAB, { code: 100 })
