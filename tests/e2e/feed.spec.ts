@@ -82,6 +82,10 @@ test.describe('home feed', () => {
     await pane.evaluate((el) => (el.scrollTop = 900))
     await expect(home.locator('.lanmu')).toHaveCount(0)
     await shot(page, 'feed-scrolled')
+    await home.locator('.to-top').click()
+    await expect(home.locator('.lanmu')).toBeVisible()
+    await expect.poll(() => pane.evaluate((el) => el.scrollTop)).toBe(0)
+    await pane.evaluate((el) => (el.scrollTop = 900))
 
     const card = home.locator('.kb-card').nth(3)
     const id = await card.getAttribute('data-id')
