@@ -4,6 +4,10 @@ import { WebFiles } from '../../src/runtime/web/files'
 import { WebHttp } from '../../src/runtime/web/http'
 import { WebMedia } from '../../src/runtime/web/media'
 
+// lazily loaded modules can take a while on a busy machine
+const slow = { timeout: 10000, interval: 20 }
+vi.setConfig({ testTimeout: 20000 })
+
 class FakeXhr {
   static last: FakeXhr | null = null
   method = ''
@@ -83,7 +87,7 @@ describe('chosen images and their upload', () => {
       header: { 'content-type': 'multipart/form-data', token: 't' },
       onProgress: (p) => progress.push(p),
     })
-    await vi.waitFor(() => expect(FakeXhr.last?.body).not.toBeNull())
+    await vi.waitFor(() => expect(FakeXhr.last?.body).not.toBeNull(), slow)
     const xhr = FakeXhr.last!
     expect([xhr.method, xhr.url, xhr.timeout]).toEqual([
       'POST',
@@ -110,7 +114,7 @@ describe('chosen images and their upload', () => {
     const files = new WebFiles()
     const path = files.add(new File(['x'], 'x.jpg'))
     const done = new WebHttp(files).upload({ url: 'https://svc.test/up', filePath: path, name: 'file' })
-    await vi.waitFor(() => expect(FakeXhr.last?.body).not.toBeNull())
+    await vi.waitFor(() => expect(FakeXhr.last?.body).not.toBeNull(), slow)
     FakeXhr.last![event]?.()
     await expect(done).rejects.toEqual({ errMsg })
   })

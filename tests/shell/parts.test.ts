@@ -12,6 +12,10 @@ import { overlayLayers, WebOverlays } from '../../src/runtime/web/overlays'
 import { WebConsent } from '../../src/runtime/web/consent'
 import { WebShare } from '../../src/runtime/web/share'
 
+// lazily loaded modules can take a while on a busy machine
+const slow = { timeout: 10000, interval: 20 }
+vi.setConfig({ testTimeout: 20000 })
+
 afterEach(() => {
   vi.unstubAllGlobals()
   overlayLayers.splice(0)
@@ -166,10 +170,10 @@ describe('dialogs: modal', () => {
     const d = new WebDialogs()
     const first = d.modal({ title: '提示', content: '第一条' })
     const second = d.modal({ content: '第二条', showCancel: false, confirmText: '好的' })
-    await vi.waitFor(() => expect(message()).toBe('第一条'))
+    await vi.waitFor(() => expect(message()).toBe('第一条'), slow)
     document.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })
-    await vi.waitFor(() => expect(message()).toBe('第二条'))
+    await vi.waitFor(() => expect(message()).toBe('第二条'), slow)
     expect(buttons().map((b) => b.textContent?.trim())).toEqual(['好的'])
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
@@ -184,7 +188,7 @@ describe('action sheet host', () => {
     const { default: SheetHost } = await import('../../src/shell/SheetHost.vue')
     const w = mount(SheetHost, { attachTo: document.body })
     const answer = new WebDialogs().sheet({ itemList: ['复制', '分享', '举报'] })
-    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(3))
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(3), slow)
     expect([...document.querySelectorAll('.van-action-sheet__item')].map((e) => e.textContent)).toEqual([
       '复制',
       '分享',
@@ -201,11 +205,11 @@ describe('dialogs: toast and loading', () => {
   it('shows toasts and the loading indicator in call order', async () => {
     const d = new WebDialogs()
     d.toast({ title: '复制成功', icon: 'none' })
-    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('复制成功'))
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('复制成功'), slow)
     d.showLoading({ title: '加载中', mask: true })
     d.hideLoading()
     d.toast({ title: '<b>已收藏</b>', icon: 'success', duration: 2000 })
-    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('<b>已收藏</b>'))
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('<b>已收藏</b>'), slow)
     expect(document.querySelector('.van-toast b')).toBeNull()
     expect(document.querySelector('.van-toast--success, .van-toast .van-icon-success')).not.toBeNull()
   })

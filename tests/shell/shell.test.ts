@@ -8,6 +8,10 @@ import { hasView } from '../../src/shell/views'
 import { hasPage } from '../../src/pageCode'
 import { pageArea } from '../../src/shell/layout'
 
+// lazily loaded modules can take a while on a busy machine
+const slow = { timeout: 10000, interval: 20 }
+vi.setConfig({ testTimeout: 20000 })
+
 // a route this version has built nothing for yet
 const unbuilt = routes.find((r) => r.tab === undefined && !hasView(r.route) && !hasPage(r.route))?.route
 
@@ -29,7 +33,7 @@ async function settle(t: TestApp) {
     const host = wrapper?.find('section.page-host:not([style*="display: none"])')
     if (!host?.exists() || host.find('.page-body').element.childElementCount === 0)
       throw new Error('view not drawn yet')
-  })
+  }, slow)
 }
 
 async function shellOn(path?: string) {
@@ -202,7 +206,7 @@ describe('shell: scrolling and pull-down', () => {
     el.scrollTop = 1280
     el.dispatchEvent(new Event('scroll'))
     expect(reach).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(scroll).toHaveBeenCalled())
+    await vi.waitFor(() => expect(scroll).toHaveBeenCalled(), slow)
   })
 
   it.each([

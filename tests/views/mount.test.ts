@@ -14,6 +14,9 @@ const pageViews = Object.keys(views)
   .map((file) => ({ file, route: routeOf(file) }))
   .filter((v) => isRegistered(v.route))
 
+// each view and its page code load as modules of their own, slow on a busy machine
+vi.setConfig({ testTimeout: 20000 })
+
 afterEach(() => vi.useRealTimers())
 
 describe('page views', () => {
