@@ -401,7 +401,8 @@ describe('tapped pushes', () => {
   })
 
   it('a tapped local notification opens its page like a tapped push', async () => {
-    const t = await started()
+    // the bulletin page asks a logged-in member
+    const t = await started({ user: USER })
     t.runtime.notify.show({ text: 'x', payload: JSON.stringify({ url: URL1 }) })
     t.runtime.notify.tapLast()
     await t.advance(500)
@@ -411,7 +412,7 @@ describe('tapped pushes', () => {
 
 describe('cold start by a push', () => {
   it.each(forms)('opens its page about 2.5 s after the client id arrives ($form payload)', async ({ wrap }) => {
-    const t = createTestApp({ store: { tongyi_xieyi: true } })
+    const t = createTestApp({ store: { tongyi_xieyi: true }, user: USER })
     t.runtime.push.coldStart(wrap({ url: '/pages/index/xiaoxidetail?id=9' }))
     await t.launch()
     await t.advance(500)
