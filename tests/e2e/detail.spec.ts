@@ -107,4 +107,25 @@ test.describe('bulletin detail and card sharing', () => {
     await dialog.getByText('确定').click()
     await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   })
+
+  test('hostile markup in a bulletin runs nothing, and its script link does nothing', async ({ page }) => {
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    // the stand-in gives bulletins whose id ends in 3 hostile content
+    await openApp(page, { store: member, hash: '#/pages/index/xiaoxidetail?id=10013' })
+    const detail = frontPage(page)
+    await expect(detail).toHaveAttribute('data-route', 'pages/index/xiaoxidetail')
+    const content = detail.locator('.dt-content')
+    await expect(content).toContainText('安全检查')
+    expect(await content.locator('script, [onerror], [onclick], a[href^="javascript"]').count()).toBe(0)
+    await content.getByText('点我领券').click()
+    await page.waitForTimeout(500)
+    expect(dialogs).toEqual([])
+    expect(await serviceRequests({ c: 'xianbao', m: 'zhuan' })).toEqual([])
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/xiaoxidetail')
+    await shot(page, 'detail-hostile-markup')
+  })
 })
