@@ -1,4 +1,5 @@
 import type { NotifyFacility } from '../types'
+import { webLog } from './log'
 import type { WebPush } from './push'
 
 type Perm = 'granted' | 'denied' | 'default'
@@ -26,9 +27,10 @@ export class WebNotify implements NotifyFacility {
         this.push.click({ payload: o.payload })
       }
       this.last = n
-    } catch {
+    } catch (err) {
       // some browsers allow notifications only from a service worker
       this.last = null
+      webLog.error('notification not shown:', err)
     }
   }
 
