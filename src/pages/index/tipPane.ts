@@ -1,0 +1,194 @@
+import { reactive, shallowReactive } from 'vue'
+import type { PageContext } from '../../runtime/page'
+import { PagedList, type PagedState } from '../../common/pagedList'
+
+/**
+ * The home tab's second pane "精选爆料": selected deal tips, narrowed by one tag or
+ * one goods category, page by page. A filter change starts the list again at
+ * page 1 at once; an answer for a filter that is no longer chosen is dropped, so
+ * a new filter never shows the old filter's rows.
+ */
+
+/** A deal tip as the pane's list gives it. */
+export interface Baoliao {
+  id: number | string
+  fengmian?: string
+  title?: string
+  daoshoujia?: number | string
+  shuoming?: string
+  create_at?: string
+  pingtainame?: string
+  pinglun?: number | string
+  liulan?: number | string
+  [field: string]: unknown
+}
+
+/** A tag (`pin` sent as `tag`) or a goods category (`pin` sent as `cate`). */
+export interface TipFilter {
+  pin: string
+  title: string
+}
+
+export interface TipPaneAnswer {
+  code?: number
+  list?: unknown[]
+  page?: number | string
+  biaoqian?: unknown[]
+  category?: unknown[]
+}
+
+export interface TipPaneState {
+  baoliaoList: Baoliao[]
+  /** The page to ask next. */
+  jingxuanPage: number
+  blBiaoqian: TipFilter[]
+  blGoodsFenlei: TipFilter[]
+  selectTagPin: string
+  selectCatePin: string
+  /** 0 more may be asked, 1 a request is under way. */
+  loadingType: number
+}
+
+export type TipPaneHost = Pick<PageContext, 'app' | 'request' | 'isLogin' | 'navigateTo' | 'showToast' | 'launchApp'>
+
+const LOGIN = '../user/login'
+
+function filters(raw: unknown): TipFilter[] | null {
+  if (!Array.isArray(raw)) return null
+  return raw
+    .filter((f): f is Record<string, unknown> => !!f && typeof f === 'object')
+    .map((f) => ({ pin: String(f.pin ?? ''), title: String(f.title ?? '') }))
+}
+
+function rows(raw: unknown): Baoliao[] | null {
+  if (!Array.isArray(raw)) return null
+  return raw.filter((r): r is Baoliao => !!r && typeof r === 'object' && 'id' in r)
+}
+
+/** "￥" and the price after discounts when above 0, else the price text, else nothing. */
+export function priceText(b: Baoliao): string {
+  const price = Number(b.daoshoujia)
+  if (Number.isFinite(price) && price > 0) return '￥' + String(b.daoshoujia)
+  return typeof b.shuoming === 'string' ? b.shuoming : ''
+}
+
+/** The time, and " | " with the platform's name when there is one. */
+export function timeText(b: Baoliao): string {
+  const time = b.create_at ?? ''
+  return b.pingtainame ? time + ' | ' + b.pingtainame : time
+}
+
+export function countText(b: Baoliao): string {
+  return `${String(b.pinglun ?? 0)}评论 | ${String(b.liulan ?? 0)}人气`
+}
+
+export function createTipPane(page: TipPaneHost) {
+  const state: TipPaneState = reactive({
+    baoliaoList: shallowReactive([]) as Baoliao[],
+    jingxuanPage: 1,
+    blBiaoqian: [] as TipFilter[],
+    blGoodsFenlei: [] as TipFilter[],
+    selectTagPin: '',
+    selectCatePin: '',
+    loadingType: 0,
+  })
+  // the paged-list helper keeps the request tokens over the pane's own fields
+  const paged = new PagedList<Baoliao>(
+    {
+      get loadingType() {
+        return state.loadingType
+      },
+      set loadingType(v: number) {
+        state.loadingType = v
+      },
+      get page() {
+        return state.jingxuanPage
+      },
+      set page(v: number) {
+        state.jingxuanPage = v
+      },
+      get list() {
+        return state.baoliaoList
+      },
+    } as PagedState<Baoliao>,
+    { emptyState: false, blockWhenEmpty: false },
+  )
+
+  function send(token: number, p: number, cate: string, tag: string): void {
+    page.request<TipPaneAnswer>({
+      url: page.app.globalData.baoliaoServer,
+      method: 'GET',
+      data: { c: 'baoliao', m: 'loadIndexBaoliao', cate, tag, page: p },
+      success: (res) => {
+        // a newer filter or a restart took over: its rows are not this answer's
+        if (!paged.isCurrent(token) || cate !== state.selectCatePin || tag !== state.selectTagPin) return
+        const a = res.data && typeof res.data === 'object' ? res.data : {}
+        const list = rows(a.list)
+        if (list) state.baoliaoList.push(...list)
+        const next = Number(a.page)
+        if (a.page !== undefined && a.page !== null && a.page !== '' && Number.isFinite(next)) state.jingxuanPage = next
+        const tags = filters(a.biaoqian)
+        if (tags) state.blBiaoqian = tags
+        const cats = filters(a.category)
+        if (cats) state.blGoodsFenlei = cats
+      },
+      complete: () => paged.finish(token),
+    })
+  }
+
+  /** Asks one page and appends it; nothing while a request is under way. */
+  function loadIndexBaoliao(p: number, cate: string, tag: string): void {
+    const token = paged.begin()
+    if (token === 0) return
+    send(token, p, cate, tag)
+  }
+
+  /** A new filter: the list empties and page 1 is asked at once, whatever is on its way. */
+  function restart(): void {
+    const token = paged.restart()
+    send(token, 1, state.selectCatePin, state.selectTagPin)
+  }
+
+  function changeTags(pin = ''): void {
+    state.selectTagPin = pin
+    state.selectCatePin = ''
+    restart()
+  }
+
+  function changeCate(pin = ''): void {
+    state.selectCatePin = pin
+    state.selectTagPin = ''
+    restart()
+  }
+
+  /** Reaching the bottom: the page the last answer named, with the current filter. */
+  function next(): void {
+    loadIndexBaoliao(state.jingxuanPage, state.selectCatePin, state.selectTagPin)
+  }
+
+  async function shouyeToDetail(b: Baoliao): Promise<void> {
+    if (!page.isLogin()) {
+      if (await page.navigateTo(LOGIN)) page.showToast({ title: '请登录！', icon: 'none' })
+      return
+    }
+    await page.navigateTo('/pages/baoliao/detail?id=' + encodeURIComponent(String(b.id)))
+  }
+
+  function openSearch(): void {
+    page.launchApp('kbsearch?type=baoliao', 'navigator')
+  }
+
+  return {
+    state,
+    loadIndexBaoliao,
+    changeTags,
+    changeCate,
+    next,
+    /** Entering the pane or pulling it down: the whole list again without a filter. */
+    reload: () => changeTags(''),
+    shouyeToDetail,
+    openSearch,
+  }
+}
+
+export type TipPane = ReturnType<typeof createTipPane>
