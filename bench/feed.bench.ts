@@ -113,9 +113,9 @@ function setup(held: number) {
   for (let top = held - 20; top > 0; top -= 1000) {
     const page = Array.from({ length: Math.min(1000, top) }, (_, i) => kb(top - i))
     lists.addPage(page)
-    for (const k of page) feed.known.add(k.id)
+    for (const k of page) feed.kuaibao_times.add(k.id)
   }
-  for (const k of first) feed.known.add(k.id)
+  for (const k of first) feed.kuaibao_times.add(k.id)
   data.kuaibao_max_id = held
   feed.cursors.tb = TB
   let next = held + 1

@@ -165,13 +165,13 @@ describe('feed with the all-channels options', () => {
     expect(sent).toHaveLength(0)
     vi.advanceTimersByTime(500)
     expect(sent[0].data).toMatchObject({ m: 'lishi' })
-    expect(feed.known.has(8)).toBe(false)
+    expect(feed.kuaibao_times.has(8)).toBe(false)
     expect(data.shouye.tabs.loadingType).toBe(0)
   })
 
   it('an edit is written into the pending list and every list', () => {
     const { feed, data, lists, answers } = setup()
-    feed.known.add(5)
+    feed.kuaibao_times.add(5)
     lists.addPage([kb(5)], 'first')
     lists.mergeFresh([kb(5)])
     data.shouye.tempKuaibao.push(kb(5))

@@ -174,8 +174,8 @@ export type Feed = ReturnType<typeof createFeed>
 
 export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
   const g = () => host.app.globalData
-  /** Ids of every bulletin loaded since the last first load. */
-  const known = new Set<number>()
+  /** Ids of every bulletin loaded since the last first load (an id is known only by exact match). */
+  const kuaibao_times = new Set<number>()
   /** Time keys of the cursor's second already fetched (a key equal to `tb` may still be new). */
   const fetched = new Set<string>()
   const cursors = { tb: 0, upid: 0 as number | string, chid: 0 as number | string, tuijian: 0 }
@@ -291,8 +291,8 @@ export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
   function addFetched(list: Kuaibao[]): void {
     const fresh: Kuaibao[] = []
     for (const b of list) {
-      if (known.has(b.id)) continue
-      known.add(b.id)
+      if (kuaibao_times.has(b.id)) continue
+      kuaibao_times.add(b.id)
       fresh.push(b)
     }
     if (fresh.length === 0) return
@@ -311,7 +311,7 @@ export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
   function updateFetched(list: Kuaibao[]): void {
     let first = true
     for (const b of list) {
-      if (!known.has(b.id)) continue
+      if (!kuaibao_times.has(b.id)) continue
       if (first) lastFetched(b)
       first = false
       edit(b)
@@ -350,7 +350,7 @@ export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
   function resetForFirstLoad(): void {
     generation++
     data.kuaibao_max_id = 0
-    known.clear()
+    kuaibao_times.clear()
     o.lists.clear()
     pending().splice(0)
   }
@@ -391,7 +391,7 @@ export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
     if (list.length > 0) {
       if (page === 1) {
         data.kuaibao_max_id = list[0].id
-        addIds(known, list)
+        addIds(kuaibao_times, list)
       }
       o.lists.addPage(list, 'first')
     }
@@ -533,7 +533,7 @@ export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
           if (disposed || gen !== generation || !a || typeof a !== 'object') return
           answered = true
           const list = toKuaibaoList(a.kuaibao)
-          if (o.historyAddsKnown) addIds(known, list)
+          if (o.historyAddsKnown) addIds(kuaibao_times, list)
           if (list.length > 0) o.lists.addPage(list, 'history')
           if (present(a.lishi_max_id)) data.shouye.tabs.lishi_max_id = num(a.lishi_max_id)
           entry.loadingType = a.code === 100 ? 0 : 2
@@ -600,7 +600,7 @@ export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
         const list = toKuaibaoList(a.kuaibao)
         if (list.length > 0) {
           data.kuaibao_max_id = list[0].id
-          addIds(known, list)
+          addIds(kuaibao_times, list)
         }
         o.lists.addPage(list, 'refresh')
         if (present(a.lishi_max_id)) data.shouye.tabs.lishi_max_id = num(a.lishi_max_id)
@@ -660,7 +660,7 @@ export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
   }
 
   return {
-    known,
+    kuaibao_times,
     cursors,
     timing,
     pending,

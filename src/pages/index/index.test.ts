@@ -424,7 +424,7 @@ describe('poll loop', () => {
     await pass(t, 5000)
     const d = home(t).data
     expect(ids(d.shouyeNewKuaibaoList).slice(11)).toEqual(kept)
-    for (const id of kept) expect(home(t).feed.known.has(id)).toBe(true)
+    for (const id of kept) expect(home(t).feed.kuaibao_times.has(id)).toBe(true)
   })
 
   it('a new bulletin raises the max id and is recorded as the last fetched', async () => {
@@ -451,7 +451,7 @@ describe('poll loop', () => {
     const t = await start(range(110, 101))
     const d = home(t).data
     d.shouyeKuaibaoList.push(...kbs(99, 98))
-    home(t).feed.known.add(99)
+    home(t).feed.kuaibao_times.add(99)
     if (where === 'pending') {
       await t.scroll(500)
       t.service.reply(POLL, { code: 100, times: [`${TB + 1}x`] }, { times: 1 })
@@ -462,7 +462,7 @@ describe('poll loop', () => {
     // the lists' index of the old list follows what history added
     if (where === 'old') home(t).lists.addPage(kbs(97))
     const target = { pending: 125, new: 105, old: 97, none: 55 }[where] as number
-    if (where === 'old') home(t).feed.known.add(97)
+    if (where === 'old') home(t).feed.kuaibao_times.add(97)
     t.service.reply(POLL, { code: 100, times: [], upid: target }, { times: 1 })
     t.service.reply(
       FETCH,
@@ -571,7 +571,7 @@ describe('history and refresh', () => {
     expect(call?.server).toBe('api2Server')
     expect(call?.data).toMatchObject({ page: '2', lishi_max_id: '101', type: 'shishi', tag: '' })
     expect(ids(home(t).data.shouyeKuaibaoList)).toEqual([100, 99])
-    expect(home(t).feed.known.has(99)).toBe(true)
+    expect(home(t).feed.kuaibao_times.has(99)).toBe(true)
     t.service.reply({ c: 'index', m: 'lishi' }, { code: 101, kuaibao: [] })
     await t.advance(2000)
     await t.reachBottom()
