@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../../tests/harness'
 import def from './guanlieditkuaibao.page'
 
@@ -100,6 +100,8 @@ describe('staff edit of a bulletin', () => {
     page.formShensu()
     await t.settle()
     expect(t.dialogs.modals.at(-1)).toMatchObject({ title: '', content: '请先完善资料' })
+    // the page's code loads on its own time
+    await vi.waitFor(() => expect(t.router.route).toBe('pages/index/xiaoxidetail'))
     expect(t.router.stack.at(-1)).toEqual({ route: 'pages/index/xiaoxidetail', query: { id: '12' } })
     expect(t.app.globalData.shuaxinlist).toBe('')
   })
