@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { createTestApp } from '../../../tests/harness'
 import { pageContextKey } from '../../runtime/page'
+import type { RecordedRequest } from '../../runtime/memory/service'
 import TipPane from './TipPane.vue'
 
 const PANE = { c: 'baoliao', m: 'loadIndexBaoliao' }
@@ -16,7 +17,7 @@ async function view() {
   })
   t.service.reply({ c: 'index', m: 'selectTabBar' }, { code: 100, url: '' })
   await t.launch()
-  t.service.reply(PANE, (req) => ({
+  t.service.reply(PANE, (req: RecordedRequest) => ({
     list: [
       {
         id: 71,
