@@ -243,6 +243,16 @@ describe('first-load answer', () => {
     await t.settle()
     expect(home(t).data.shouye.tags2).toEqual([{ name: '淘宝', url: 'kbsearchresult?tag=taobao' }])
   })
+  it('after a first load that saw no member, a login reloads the feed when home is shown; the share kind comes from the record', async () => {
+    const t = await start(undefined, { answer: { login: 0 } })
+    await t.open('/pages/index/zhaoquansearch')
+    t.store.set('authStorageKeyName', JSON.stringify({ uid: 9, login_session_key: 'k9', shareRole: 2 }))
+    const before = t.service.findAll(FEED).length
+    await t.back()
+    expect(t.service.findAll(FEED)).toHaveLength(before + 1)
+    expect(t.service.find(FEED)?.data.login_session_uid).toBe('9')
+    expect(home(t).data.shareRole).toBe(2)
+  })
 })
 
 describe('update prompt', () => {
