@@ -13,6 +13,7 @@ import {
 } from './kuaibao'
 import { createReminders, type ChannelBox, type TopNotice } from './reminders'
 import { createCardActions, type CardList, type CardRecord } from './cardActions'
+import { jiaqqqun as joinQqGroup } from './qqGroup'
 
 /** The channel selector's rows, top to bottom. */
 export const CHANNEL_ROWS: readonly (readonly [string, string])[][] = [
@@ -399,34 +400,7 @@ export default definePage((page) => {
   }
 
   function jiaqqqun(): void {
-    page.showLoading({ title: '请求中' })
-    page.request<{ code?: number; qqqun?: string | number; jiaqun_ios?: string; jiaqun_android?: string }>({
-      url: g.apiServer,
-      data: { c: 'index', m: 'jiaqqqun' },
-      success: (res) => {
-        const a = res.data
-        if (!a || typeof a !== 'object') return
-        if (a.code === 205) {
-          void page.navigateTo('../user/login')
-          page.showToast({ title: '请登录！', icon: 'none' })
-          return
-        }
-        if (a.code !== 100) return
-        const ios = rt.device.info().os === 'iOS'
-        const key = ios ? a.jiaqun_ios : a.jiaqun_android
-        if (!key && present(a.qqqun)) {
-          const qun = String(a.qqqun)
-          void page
-            .showModal({ title: '请手动加群', content: '群号：' + qun, cancelText: '取消', confirmText: '复制群号' })
-            .then((r) => {
-              if (r.confirm) void rt.clipboard.setText(qun)
-            })
-          return
-        }
-        page.launchApp(ios ? String(a.qqqun ?? '') + '_' + String(key ?? '') : String(key ?? ''), 'qqqun')
-      },
-      complete: () => page.hideLoading(),
-    })
+    joinQqGroup(page)
   }
 
   function tabChange(index: number): void {
