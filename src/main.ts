@@ -7,6 +7,7 @@ import { preloadDialogs } from './runtime/web/dialogs'
 import AppShell from './shell/AppShell.vue'
 import { decodeHash, HistorySync, restoreStack } from './shell/history'
 import { pageArea } from './shell/layout'
+import { followVisibility } from './shell/visibility'
 import type { PageEntry } from './runtime/router'
 
 const rt = createWebRuntime()
@@ -38,15 +39,7 @@ function painted(entry: PageEntry) {
 
 createVueApp({ render: () => h(AppShell, { booted, onPainted: painted }) }).mount('#app')
 
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'hidden') {
-    booted.app.onHide()
-    booted.router.appHide()
-  } else {
-    booted.app.onShow()
-    booted.router.appShow()
-  }
-})
+followVisibility(booted)
 
 /** The entry page did not load (its code never arrived): say so on the launch screen and offer a reload. */
 function startFailed() {
