@@ -1,4 +1,4 @@
-import { expect, frontPage, openApp, serviceRequests, shot, test, waitForRequest } from './support'
+import { expect, frontPage, openApp, readStore, serviceRequests, shot, test, waitForRequest } from './support'
 
 test.describe('start-up', () => {
   test('with consent stored, the app registers the device and shows the home tab', async ({ page }) => {
@@ -23,6 +23,9 @@ test.describe('start-up', () => {
     await waitForRequest({ server: 'apiServer', c: 'index', m: 'index' })
     const feedCalls = (await serviceRequests({ server: 'apiServer', c: 'index' })).map((r) => r.m)
     expect(feedCalls.slice(0, 2)).toEqual(['selectTabBar', 'index'])
+    // the seeded values read back as the app's store keeps them
+    expect(await readStore(page, 'tongyi_xieyi')).toBe(true)
+    expect(await readStore(page, 'webPushClientId')).toBe('web-e2e-client')
     await shot(page, 'startup-home')
   })
 })

@@ -96,22 +96,39 @@ export interface OpenOptions {
   waitForLaunch?: boolean
 }
 
+let seeds = 0
+
+/** A value of the app's local store as the app reads it ("" when missing). */
+export async function readStore(page: Page, key: string): Promise<unknown> {
+  const held = await page.evaluate((k) => localStorage.getItem(k), key)
+  if (held === null) return ''
+  try {
+    return JSON.parse(held) as unknown
+  } catch {
+    return held
+  }
+}
+
 /**
- * Opens the app. The store is seeded once per tab, so a reload keeps what the app
- * itself wrote since.
+ * Opens the app. Each call's store values are written once per tab, so a reload
+ * keeps what the app itself wrote since.
  */
 export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void> {
   if (opts.clock !== undefined && opts.clock !== false)
     await page.clock.install(opts.clock === true ? undefined : { time: opts.clock })
   if (opts.store) {
     const entries = Object.entries(opts.store).map(([k, v]) => [k, JSON.stringify(v)] as const)
-    await page.addInitScript((items) => {
-      // init scripts run in every frame too: only the app's own window is seeded
-      if (window.top !== window) return
-      if (sessionStorage.getItem('__e2e_seeded')) return
-      sessionStorage.setItem('__e2e_seeded', '1')
-      for (const [k, v] of items) localStorage.setItem(k, v)
-    }, entries)
+    const flag = '__e2e_seeded_' + ++seeds
+    await page.addInitScript(
+      ({ items, flag }) => {
+        // init scripts run in every frame too: only the app's own window is seeded
+        if (window.top !== window) return
+        if (sessionStorage.getItem(flag)) return
+        sessionStorage.setItem(flag, '1')
+        for (const [k, v] of items) localStorage.setItem(k, v)
+      },
+      { items: entries, flag },
+    )
   }
   const search = opts.os ? '?os=' + opts.os : ''
   await page.goto('/' + search + (opts.hash ?? ''))
