@@ -362,7 +362,7 @@ describe('tapped pushes', () => {
     },
   ])('$name, 500 ms after the tap ($url)', async ({ url, route, query, tab }) => {
     for (const f of forms) {
-      const t = await started()
+      const t = await started({ user: USER })
       t.runtime.push.click({ payload: f.wrap({ url }) })
       await t.advance(499)
       expect(t.router.route).toBe('pages/index/index')

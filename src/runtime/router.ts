@@ -89,6 +89,11 @@ export class Router {
     return out
   }
 
+  /** Resolves once every navigation asked so far has finished (page code included). */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
   /** Runs operations one after another, in call order. */
   private enqueue<T>(fn: () => Promise<T>): Promise<T> {
     const run = this.queue.then(fn, fn)

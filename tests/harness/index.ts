@@ -30,9 +30,13 @@ export interface PlainEntry {
 
 export type TestApp = ReturnType<typeof createTestApp>
 
-/** Runs what is due now: answers, promises and zero-delay timers; real time-outs stay put. */
-async function flush(): Promise<void> {
+/**
+ * Runs what is due now: answers, promises, zero-delay timers and the navigations
+ * they start (page code loads in real time); real time-outs stay put.
+ */
+async function flush(idle: () => Promise<void> = () => Promise.resolve()): Promise<void> {
   for (let i = 0; i < 20; i++) {
+    await idle()
     await Promise.resolve()
     await new Promise<void>((r) => queueMicrotask(r))
     if (vi.isFakeTimers()) vi.advanceTimersByTime(0)
@@ -74,6 +78,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   })
 
   const b = () => current as Booted
+  const idle = () => b().router.idle()
   const topPage = () => b().router.top?.instance as any
 
   const t = {
@@ -143,74 +148,74 @@ export function createTestApp(options: TestAppOptions = {}) {
       return b().router.live.find((e) => e.route === route)?.instance
     },
     async settle() {
-      await flush()
+      await flush(idle)
     },
     async advance(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)
-      await flush()
+      await flush(idle)
     },
     async launch() {
       await b().start()
-      await flush()
+      await flush(idle)
     },
     /** Opens a page over the one in front; false when refused. */
     async open(path: string): Promise<boolean> {
       const top = b().router.top
       const ok = await (top ? top.ctx.navigateTo(path) : b().router.navigate('navigateTo', path, ''))
-      await flush()
+      await flush(idle)
       return ok
     },
     /** The back key: asks onBackPress first. */
     async back(): Promise<boolean> {
       const ok = await b().router.backKey()
-      await flush()
+      await flush(idle)
       return ok
     },
     async switchTab(index: number): Promise<boolean> {
       const ok = await b().router.navigate('switchTab', '/' + tabBar.items[index].route, '')
-      await flush()
+      await flush(idle)
       return ok
     },
     /** A tap on a tab item: its tab-tap event, then the switch. */
     async tapTab(index: number): Promise<boolean> {
       const ok = await b().router.tapTab(index)
-      await flush()
+      await flush(idle)
       return ok
     },
     async titleButton(index: number): Promise<boolean> {
       const ok = b().router.titleButton(index)
-      await flush()
+      await flush(idle)
       return ok
     },
     async search(text: string, o: { confirm?: boolean } = {}): Promise<boolean> {
       const ok = b().router.searchInput(text, o.confirm === true)
-      await flush()
+      await flush(idle)
       return ok
     },
     async pullDown(): Promise<boolean> {
       const ok = b().router.pullDown()
-      await flush()
+      await flush(idle)
       return ok
     },
     async reachBottom(): Promise<boolean> {
       const ok = b().router.reachBottom()
-      await flush()
+      await flush(idle)
       return ok
     },
     async scroll(scrollTop: number): Promise<boolean> {
       const ok = b().router.scroll(scrollTop)
-      await flush()
+      await flush(idle)
       return ok
     },
     async hideApp() {
       b().app.onHide()
       b().router.appHide()
-      await flush()
+      await flush(idle)
     },
     async showApp() {
       b().app.onShow()
       b().router.appShow()
-      await flush()
+      await flush(idle)
     },
   }
   return t

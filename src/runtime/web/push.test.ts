@@ -111,7 +111,8 @@ describe('the app on web push', () => {
   })
 
   it('registers the stored client id and opens the start-address push 2.5 s after it', async () => {
-    const t = createTestApp({ store: { tongyi_xieyi: true } })
+    // the bulletin page asks a logged-in member
+    const t = createTestApp({ store: { tongyi_xieyi: true }, user: { uid: 7, login_session_key: 'k7' } })
     const wp = new WebPush({ store: t.runtime.store, startUrl: startWith('{"url":"/pages/index/xiaoxidetail?id=4"}') })
     Object.assign(t.runtime, { push: wp })
     await t.launch()
