@@ -31,7 +31,8 @@ export default defineConfig({
   webServer: {
     command: 'node --import tsx dev/service/server.ts',
     url: baseURL + '/__control/modules',
-    env: { PORT: String(port) },
+    // E2E_DIST: the copy of the build that scripts/e2e.mjs hands over; else dist/
+    env: { PORT: String(port), ...(process.env.E2E_DIST ? { DIST: process.env.E2E_DIST } : {}) },
     reuseExistingServer: false,
     stdout: process.env.E2E_SERVICE_LOG ? 'pipe' : 'ignore',
     stderr: 'pipe',
@@ -46,6 +47,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // as on a phone where the user allowed notifications: the app's permission prompt stays away
+    // (a test of that prompt takes it back with `test.use({ permissions: [] })`)
+    permissions: ['notifications'],
     // an Android phone's browser, so the app reports a device model
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',

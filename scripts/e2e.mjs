@@ -2,7 +2,8 @@
 // service serving dist/ (npm test builds first). Without chromium the run is
 // skipped loudly, except under CI=true, where that is a failure.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { cpSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -55,13 +56,24 @@ if (existsSync(results)) {
 }
 
 const port = process.env.E2E_PORT || String(await freePort())
+// the service serves a copy of the build, so a build started meanwhile cannot pull chunks from under a run
+const dist = join(tmpdir(), `vesnari-e2e-dist-${port}`)
+rmSync(dist, { recursive: true, force: true })
+cpSync(join(root, 'dist'), dist, { recursive: true })
 const run = spawnSync(
   process.execPath,
   ['node_modules/@playwright/test/cli.js', 'test', '--config', 'playwright.config.ts', ...process.argv.slice(2)],
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: port, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_PORT: port,
+      E2E_DIST: dist,
+      PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+    },
   },
 )
+rmSync(dist, { recursive: true, force: true })
 process.exit(run.status ?? 1)
