@@ -9,5 +9,6 @@ export default defineConfig({
     exclude: ['tests/e2e/**', 'node_modules/**'],
     server: { deps: { inline: [/vant\/es\/.*\/style\//] } },
     restoreMocks: true,
+    setupFiles: ['tests/setup.ts'],
   },
 })

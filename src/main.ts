@@ -1,5 +1,6 @@
-import { createApp as createVueApp, h } from 'vue'
+import { createApp as createVueApp, defineAsyncComponent, h } from 'vue'
 import { boot } from './boot'
+import { preloadLinkOps } from './common/Function'
 import { loadPage } from './pageCode'
 import { entryRoute } from './pages'
 import { createWebRuntime } from './runtime/web'
@@ -32,12 +33,21 @@ function painted(entry: PageEntry) {
     window.removeEventListener('pointerdown', early, true)
     window.removeEventListener('keydown', early, true)
     preloadDialogs()
+    void preloadLinkOps()
   }
   window.addEventListener('pointerdown', early, true)
   window.addEventListener('keydown', early, true)
+  // link conversion is wanted soon after: fetch it once the start screen has had its turn
+  window.setTimeout(() => void preloadLinkOps(), 3000)
 }
 
-createVueApp({ render: () => h(AppShell, { booted, onPainted: painted }) }).mount('#app')
+const vueApp = createVueApp({ render: () => h(AppShell, { booted, onPainted: painted }) })
+// the form header is there for every page without registering it; its code comes with the first page that draws it
+vueApp.component(
+  'graceHeader',
+  defineAsyncComponent(() => import('./components/graceHeader.vue')),
+)
+vueApp.mount('#app')
 
 followVisibility(booted)
 

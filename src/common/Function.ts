@@ -1,7 +1,7 @@
 import type { CoreContext } from '../runtime/page'
-import { createConversion, type ReviewFlag } from './links/convert'
-import { createLaunchApp } from './links/launch'
+import type { ReviewFlag } from './links/convert'
 import { createPageUtils, type CompressOptions } from './pageUtils'
+import { getUserRecord } from './storage'
 
 export type { CompressOptions } from './pageUtils'
 export type { ReviewFlag } from './links/convert'
@@ -29,11 +29,44 @@ export interface LinkOps {
   imageyasuo(opts: CompressOptions, done?: (path: string) => void): boolean | void
 }
 
+type Links = Pick<LinkOps, 'navigateToChange' | 'getEnv' | 'zhuanKouling' | 'launchApp'>
+
+// Conversion and launching are not needed to draw the start screen: their code
+// comes on first use (or when the shell preloads it after the first paint).
+let linksModule: typeof import('./links/ops') | null = null
+let linksLoading: Promise<typeof import('./links/ops')> | null = null
+
+export function preloadLinkOps(): Promise<unknown> {
+  return (linksLoading ??= import('./links/ops').then((m) => (linksModule = m)))
+}
+
+/** Open types that act inside the app and answer false. */
+const IN_APP = new Set(['navigator', 'redirect', 'switchTab', 'webview', 'liulanqi'])
+
 export function createLinkOps(core: CoreContext): LinkOps {
-  const launchApp = createLaunchApp(core)
+  let links: Links | null = null
+  const now = (): Links | null => (links ??= linksModule ? linksModule.createLinks(core) : null)
+  /** Runs at once when the code is here, else as soon as it is; `early` is the answer meanwhile. */
+  function run<K extends keyof Links>(name: K, args: Parameters<Links[K]>, early: () => ReturnType<Links[K]>): ReturnType<Links[K]> {
+    const ready = now()
+    if (ready) return (ready[name] as (...a: unknown[]) => ReturnType<Links[K]>)(...args)
+    void preloadLinkOps().then(() => (now()?.[name] as (...a: unknown[]) => unknown)(...args))
+    return early()
+  }
+  const loggedIn = () => {
+    const u = getUserRecord(core.rt.store)
+    return u !== '' && u.uid !== undefined && u.uid !== null && String(u.uid) !== ''
+  }
   return {
-    ...createConversion({ core, launchApp }),
-    launchApp,
+    navigateToChange: (...a) => run('navigateToChange', a, () => (loggedIn() ? undefined : false)),
+    getEnv: (...a) => run('getEnv', a, () => undefined),
+    zhuanKouling: (...a) => run('zhuanKouling', a, () => (loggedIn() ? undefined : false)),
+    launchApp: (...a) =>
+      run('launchApp', a, () => {
+        const [url, type] = a
+        if (IN_APP.has(type)) return false
+        return !(type === 'qqqun' && core.rt.device.info().os === 'iOS' && !String(url ?? '').includes('_'))
+      }),
     ...createPageUtils(core),
   }
 }

@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5'
+import { md5 } from './md5'
 import type { StoreFacility } from '../runtime/types'
 import { settings } from './settings'
 import { getUserRecord } from './storage'

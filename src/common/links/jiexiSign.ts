@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5'
+import { md5 } from '../md5'
 
 /** The first step's answer of the two-step resolve: what the second step is signed with. */
 export interface TokenData {
