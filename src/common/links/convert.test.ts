@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { md5 } from 'js-md5'
+import { createHash } from 'node:crypto'
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 import { createTestApp } from '../../../tests/harness'
 import type { OsName } from '../../runtime/types'
 
