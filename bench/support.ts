@@ -12,10 +12,9 @@ import { createService } from '../dev/service/service'
 export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 export const DIST = join(ROOT, 'dist')
 
-/** Builds in stand-in mode unless the bench runner already did, or `force`. */
+/** Builds in stand-in mode when there is no build yet (the bench runner builds first), or on `force`. */
 export function ensureBuilt(force = false): void {
-  if (!force && process.env.BENCH_BUILT === '1' && existsSync(join(DIST, 'index.html'))) return
-  if (!force && existsSync(join(DIST, 'index.html')) && process.env.BENCH_BUILT !== '0') return
+  if (!force && existsSync(join(DIST, 'index.html'))) return
   const r = spawnSync(
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--logLevel', 'warn'],
