@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
-
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 import { createTestApp } from '../../../tests/harness'
 import type { OsName } from '../../runtime/types'
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
 vi.mock('../../pageCode', async () => (await import('./testPages')).quietPageCode)
 
