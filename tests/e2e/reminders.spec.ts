@@ -66,3 +66,45 @@ test.describe('new-bulletin reminders', () => {
     expect(await page.evaluate(() => localStorage.getItem('index_select_pindao'))).toBe(JSON.stringify(chosen))
   })
 })
+
+test.describe('home tip pane', () => {
+  test('the second pane lists tips, a category narrows them to its own rows, and a row opens the tip', async ({
+    page,
+  }) => {
+    await openApp(page, {
+      store: {
+        tongyi_xieyi: true,
+        authStorageKeyName: member,
+        tixing_xiaoxi_tongzhi: Math.floor(Date.now() / 1000) + 604800,
+      },
+    })
+    const home = frontPage(page)
+    await home.getByRole('button', { name: '精选爆料' }).click()
+    const pane = home.locator('.tip-pane')
+    await expect(pane.locator('.tip-item').first()).toBeVisible()
+    await expect(pane.locator('.tip-item')).toHaveCount(8)
+    await expect(pane.locator('.tip-cates .tip-chip.on')).toHaveText('全部')
+    await shot(page, 'tip-pane')
+    // the end of the pane asks the next page
+    await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(pane.locator('.tip-item')).toHaveCount(16)
+    expect((await serviceRequests({ m: 'loadIndexBaoliao' })).at(-1)?.data).toMatchObject({ page: '2', cate: '' })
+
+    await pane.locator('.tip-chip', { hasText: '数码' }).click()
+    await expect(pane.locator('.tip-cates .tip-chip.on')).toHaveText('数码')
+    await expect
+      .poll(async () => (await serviceRequests({ m: 'loadIndexBaoliao' })).at(-1)?.data)
+      .toMatchObject({ cate: 'shuma', tag: '', page: '1' })
+    // only the category's rows: earphones and chargers
+    await expect(pane.locator('.tip-item .tip-title').first()).toContainText(/耳机|充电器/)
+    for (const title of await pane.locator('.tip-item .tip-title').allTextContents())
+      expect(title).toMatch(/耳机|充电器/)
+    await shot(page, 'tip-pane-category')
+
+    const first = pane.locator('.tip-item').first()
+    const id = await first.getAttribute('data-id')
+    await first.click()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/baoliao/detail')
+    expect(page.url()).toContain('/pages/baoliao/detail?id=' + id)
+  })
+})
