@@ -144,9 +144,9 @@ test.describe('bulletin search', () => {
     await expect(juhe.locator('.juhe-card').first()).toBeVisible()
     await expect(juhe.locator('.juhe-share').first()).toBeVisible()
     await shot(page, 'juhe-list')
-    await juhe.locator('.juhe-tag', { hasText: '9块9包邮' }).click()
-    await expect(juhe.locator('.juhe-tag.on')).toHaveText('9块9包邮')
-    expect((await waitForRequest({ c: 'juhe', m: 'jiukuaijiu' })).at(-1)?.data).toMatchObject({
+    await juhe.locator('.juhe-tag', { hasText: '50元内好物' }).click()
+    await expect(juhe.locator('.juhe-tag.on')).toHaveText('50元内好物')
+    expect((await waitForRequest({ c: 'juhe', m: 'wushiyuan' })).at(-1)?.data).toMatchObject({
       page: '1',
       keyword: '',
     })
