@@ -17,7 +17,7 @@ import { WebPermission } from './permission'
 import { WebPush } from './push'
 import { WebShare } from './share'
 import { WebStore } from './store'
-import { WebWebviews } from './webview'
+import { LazyWebviews } from './lazyWebview'
 
 export interface WebRuntime extends Runtime {
   app: WebAppControl
@@ -40,7 +40,7 @@ export function createWebRuntime(): WebRuntime {
     push,
     notify: new WebNotify(push),
     overlays: new WebOverlays(),
-    webview: new WebWebviews(),
+    webview: new LazyWebviews(),
     launcher: new WebLauncher(),
     jd: new WebJd(),
     permission: new WebPermission(dialogs),
