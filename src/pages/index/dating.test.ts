@@ -255,6 +255,58 @@ describe('poll loop', () => {
   })
 })
 
+describe('show and foreground', () => {
+  it('arrivals that came while another page was in front merge when it is back within 60 s', async () => {
+    const t = await start()
+    await t.open('/pages/index/kbsearch')
+    expect(t.app.globalData.currentPage).toBe('')
+    scriptPolls(t, { times: [`${TB + 60}k160`] })
+    t.service.reply(FETCH, { code: 100, kuaibao: kbs(160) }, { times: 1 })
+    await pass(t, 3000)
+    const d = dating(t).data
+    expect(ids(d.shouye.tempKuaibao)).toEqual([160])
+    await t.back()
+    expect(t.router.route).toBe(DATING)
+    expect(ids(d.newKuaibaoList)).toEqual([160])
+    expect(d.showNewKuaibao).toBe(true)
+  })
+
+  it('back after more than 60 s: the arrivals are drawn again 300 ms after the merge', async () => {
+    const t = await start()
+    await t.open('/pages/index/kbsearch')
+    scriptPolls(t, { times: [`${TB + 60}k161`] })
+    t.service.reply(FETCH, { code: 100, kuaibao: kbs(161) }, { times: 1 })
+    await pass(t, 61000)
+    await t.back()
+    const d = dating(t).data
+    expect(ids(d.newKuaibaoList)).toEqual([161])
+    expect(d.showNewKuaibao).toBe(false)
+    await pass(t, 300)
+    expect(d.showNewKuaibao).toBe(true)
+  })
+
+  it('a first load that saw no member loads again on show once a member has logged in', async () => {
+    const t = await start({ answer: { login: 0 } })
+    await t.open('/pages/index/kbsearch')
+    t.store.set('authStorageKeyName', JSON.stringify({ uid: 7, login_session_key: 'k' }))
+    const loads = t.service.findAll(FEED).filter(mine).length
+    await t.back()
+    expect(t.service.findAll(FEED).filter(mine).length).toBe(loads + 1)
+  })
+
+  it('back in the foreground more than 130 s after the last poll answer: a full refresh; every event is reported', async () => {
+    const t = await start()
+    t.service.fail(POLL)
+    await pass(t, 131000)
+    const reports = t.service.findAll({ c: 'index', m: 'iosdevice' }).length
+    t.events.emit('apptongxunindex', { data: 'show' })
+    await t.settle()
+    expect(t.service.findAll(REFRESH).filter(mine)).toHaveLength(1)
+    // one report from each feed
+    expect(t.service.findAll({ c: 'index', m: 'iosdevice' }).length - reports).toBe(2)
+  })
+})
+
 describe('refresh and history', () => {
   it('a pull-down empties the lists into the other history list, hides the first three as arrivals and restarts the loop', async () => {
     const t = await start()
@@ -448,16 +500,19 @@ describe('reminders, notices and permission', () => {
     if (prompted) expect(Number(t.store.get('tixing_xiaoxi_tongzhi'))).toBeGreaterThanOrEqual(now)
   })
 
-  it('the group notice shows in its bar, with or without a text; a tap hides it and opens its page', async () => {
+  it.each([
+    ['with a text', { id: 9, text: '群公告', url: '/pages/index/kbsearch' }, '群公告'],
+    ['without a text', { id: 9, url: '/pages/index/kbsearch' }, ''],
+  ])('the group notice %s shows in its bar; a tap hides it and opens its page', async (_, qungg, text) => {
     const t = createTestApp({ os: 'Android', store: { tongyi_xieyi: true } })
     t.service.reply(FEED, { code: 100, source_server: SOURCE, kuaibao: kbs(3, 2, 1) })
-    t.service.reply(MESSAGES, { code: 100, qungg: { id: 9, text: '群公告', url: '/pages/index/kbsearch' } })
+    t.service.reply(MESSAGES, { code: 100, qungg })
     await t.launch()
     await t.open('/pages/index/dating')
     const p = dating(t)
     expect(p.data).toMatchObject({
       showSystemTongzhi: true,
-      qunggViewText: '群公告',
+      qunggViewText: text,
       qunggViewUrl: '/pages/index/kbsearch',
     })
     p.qunggTap()
