@@ -86,7 +86,6 @@ function withOwnTimeouts(page: PageContext) {
   })
   return {
     ctx,
-    pending: () => live.size,
     clearAll() {
       for (const id of [...live]) page.clearTimeout(id)
       live.clear()
@@ -310,8 +309,6 @@ export default definePage((page) => {
     cards,
     changyongMenu: CHANGYONG_MENU,
     pindaoMenu: PINDAO_MENU,
-    /** One-shot timers of the page still to fire (they end with it). */
-    pendingTimeouts: () => own.pending(),
 
     onLoad() {
       permissionSchedule()
