@@ -277,5 +277,7 @@ export function createApp(ctx: CoreContext, base: PageBase): AppObject {
       pushOffs = []
     },
   }
+  // the base's late-loaded header picture stays live on the app object too
+  Object.defineProperty(app, '$headerImage', { get: () => base.$headerImage, enumerable: true })
   return app
 }

@@ -1,6 +1,6 @@
 import { createApp as createVueApp, defineAsyncComponent, h } from 'vue'
 import { boot } from './boot'
-import { preloadLinkOps } from './common/Function'
+import { preloadLater } from './common/Function'
 import { loadPage } from './pageCode'
 import { entryRoute } from './pages'
 import { createWebRuntime } from './runtime/web'
@@ -33,16 +33,17 @@ function painted(entry: PageEntry) {
     window.removeEventListener('pointerdown', early, true)
     window.removeEventListener('keydown', early, true)
     preloadDialogs()
-    void preloadLinkOps()
+    void preloadLater()
   }
   window.addEventListener('pointerdown', early, true)
   window.addEventListener('keydown', early, true)
   // link conversion is wanted soon after: fetch it once the start screen has had its turn
-  window.setTimeout(() => void preloadLinkOps(), 3000)
+  window.setTimeout(() => void preloadLater(), 3000)
 }
 
 const vueApp = createVueApp({ render: () => h(AppShell, { booted, onPainted: painted }) })
 // the form header is there for every page without registering it; its code comes with the first page that draws it
+// eslint-disable-next-line vue/component-definition-name-casing -- pages know it by this name
 vueApp.component(
   'graceHeader',
   defineAsyncComponent(() => import('./components/graceHeader.vue')),

@@ -40,6 +40,11 @@ export function preloadLinkOps(): Promise<unknown> {
   return (linksLoading ??= import('./links/ops').then((m) => (linksModule = m)))
 }
 
+/** Everything the start screen leaves for after its first paint. */
+export function preloadLater(): Promise<unknown> {
+  return Promise.all([preloadLinkOps(), import('./base').then((m) => m.preloadHeaderImage())])
+}
+
 /** Open types that act inside the app and answer false. */
 const IN_APP = new Set(['navigator', 'redirect', 'switchTab', 'webview', 'liulanqi'])
 

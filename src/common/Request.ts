@@ -1,7 +1,6 @@
 import type { HttpAnswer, HttpFailure, Runtime } from '../runtime/types'
 import { getUserRecord } from './storage'
 
-export { $headerImage } from './headerImage'
 
 /** Page-base constants. */
 export const $v = 'v6'

@@ -1,5 +1,5 @@
 import type { CoreContext } from '../runtime/page'
-import { $app, $headerImage, $v, request, requestEasy, staticUrl, uploadFile, type RequestHost, type RequestOptions, type ServiceAnswer, type UploadOptions, type UploadResult } from './Request'
+import { $app, $v, request, requestEasy, staticUrl, uploadFile, type RequestHost, type RequestOptions, type ServiceAnswer, type UploadOptions, type UploadResult } from './Request'
 import { authStorageKeyName, getStorage, isLogin, setStorage } from './storage'
 import { getkey, secretdate } from './sign'
 import { createLinkOps, type LinkOps } from './Function'
@@ -22,6 +22,13 @@ export interface PageBase extends LinkOps {
   getkey(): string
 }
 
+// The invite page's header picture is a few kB that the start screen never draws:
+// it comes with the code that loads after the first paint.
+let headerImage = ''
+export function preloadHeaderImage(): Promise<unknown> {
+  return import('./headerImage').then((m) => (headerImage = m.$headerImage))
+}
+
 export function requestHost(core: CoreContext): RequestHost & { fileUploadServer(): string } {
   return {
     rt: core.rt,
@@ -39,7 +46,9 @@ export function createPageBase(core: CoreContext): PageBase {
     $app,
     $authStorageKeyName: authStorageKeyName,
     staticUrl,
-    $headerImage,
+    get $headerImage() {
+      return headerImage
+    },
     request: (o) => request(host, o),
     requestEasy: (o) => requestEasy(host, o),
     uploadFile: (o) => uploadFile(host, o),

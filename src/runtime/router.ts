@@ -348,7 +348,8 @@ export class Router {
     const owned: Owned = { timeouts: new Set(), intervals: new Set(), listeners: new Set() }
     const state = reactive<PageState>({ title: windowOf(route).title, refreshing: false, scrollRequest: null, ready: false })
     const core = this.coreContext(id, route, query, state, owned)
-    const ctx = Object.assign(core, this.opts.base(core))
+    // descriptors, not values: the base has getters that must stay live
+    const ctx = Object.defineProperties(core, Object.getOwnPropertyDescriptors(this.opts.base(core))) as CoreContext & PageBase
     const instance = def.create(ctx)
     if (!instance || !isReactive(instance.data)) throw new Error(`page ${route}: data must be reactive()`)
     const entry: PageEntry = markRaw({

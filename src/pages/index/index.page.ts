@@ -554,6 +554,8 @@ export default definePage((page) => {
 
     registerTipPane(control: TipPaneControl | null) {
       tipPane = control
+      // a pane whose code came only as it was entered loads its list now
+      if (control && data.tabCurrentIndex === 1) control.reload()
     },
 
     // ---- the screen ----
