@@ -43,8 +43,8 @@ function painted(entry: PageEntry) {
 
 const vueApp = createVueApp({ render: () => h(AppShell, { booted, onPainted: painted }) })
 // the form header is there for every page without registering it; its code comes with the first page that draws it
-// eslint-disable-next-line vue/component-definition-name-casing -- pages know it by this name
 vueApp.component(
+  // eslint-disable-next-line vue/component-definition-name-casing -- pages know it by this name
   'graceHeader',
   defineAsyncComponent(() => import('./components/graceHeader.vue')),
 )

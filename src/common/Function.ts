@@ -1,6 +1,6 @@
 import type { CoreContext } from '../runtime/page'
 import type { ReviewFlag } from './links/convert'
-import { createPageUtils, type CompressOptions } from './pageUtils'
+import { getNowFormatDate, getNowFormatTime, type CompressOptions } from './pageUtils'
 import { getUserRecord } from './storage'
 
 export type { CompressOptions } from './pageUtils'
@@ -29,9 +29,9 @@ export interface LinkOps {
   imageyasuo(opts: CompressOptions, done?: (path: string) => void): boolean | void
 }
 
-type Links = Pick<LinkOps, 'navigateToChange' | 'getEnv' | 'zhuanKouling' | 'launchApp'>
+type Links = Pick<LinkOps, 'navigateToChange' | 'getEnv' | 'zhuanKouling' | 'launchApp' | 'permissions' | 'clearCache' | 'imageyasuo'>
 
-// Conversion and launching are not needed to draw the start screen: their code
+// Conversion, launching, permissions, cache and compression are not needed to draw the start screen: their code
 // comes on first use (or when the shell preloads it after the first paint).
 let linksModule: typeof import('./links/ops') | null = null
 let linksLoading: Promise<typeof import('./links/ops')> | null = null
@@ -72,6 +72,10 @@ export function createLinkOps(core: CoreContext): LinkOps {
         if (IN_APP.has(type)) return false
         return !(type === 'qqqun' && core.rt.device.info().os === 'iOS' && !String(url ?? '').includes('_'))
       }),
-    ...createPageUtils(core),
+    permissions: (...a) => run('permissions', a, () => undefined),
+    clearCache: (...a) => run('clearCache', a, () => undefined),
+    imageyasuo: (...a) => run('imageyasuo', a, () => (a[1] ? undefined : false)),
+    getNowFormatDate,
+    getNowFormatTime,
   }
 }

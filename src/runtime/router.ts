@@ -3,7 +3,7 @@ import { entryRoute, isRegistered, tabBar, tabIndexOf, windowOf, type WindowSett
 import type { PageBase } from '../common/base'
 import type { AppObject } from '../App'
 import { EventChannel } from './events'
-import { hookNames, type CoreContext, type NavOptions, type PageDef, type PageHooks, type PageShape, type Query } from './page'
+import { hookNames, type CoreContext, type NavOptions, type PageContext, type PageDef, type PageHooks, type PageShape, type Query } from './page'
 import { resolvePath } from './path'
 import type { Runtime } from './types'
 
@@ -23,7 +23,7 @@ export interface PageEntry {
   readonly tab: number
   readonly window: WindowSettings
   readonly instance: PageShape
-  readonly ctx: CoreContext
+  readonly ctx: PageContext
   readonly state: PageState
   alive: boolean
 }
@@ -349,7 +349,7 @@ export class Router {
     const state = reactive<PageState>({ title: windowOf(route).title, refreshing: false, scrollRequest: null, ready: false })
     const core = this.coreContext(id, route, query, state, owned)
     // descriptors, not values: the base has getters that must stay live
-    const ctx = Object.defineProperties(core, Object.getOwnPropertyDescriptors(this.opts.base(core))) as CoreContext & PageBase
+    const ctx = Object.defineProperties(core, Object.getOwnPropertyDescriptors(this.opts.base(core))) as PageContext
     const instance = def.create(ctx)
     if (!instance || !isReactive(instance.data)) throw new Error(`page ${route}: data must be reactive()`)
     const entry: PageEntry = markRaw({

@@ -6,8 +6,7 @@ import { WebDevice } from './device'
 import { WebDialogs } from './dialogs'
 import { WebFiles } from './files'
 import { WebHttp } from './http'
-import { WebJd } from './jd'
-import { WebLauncher } from './launcher'
+import { LazyJd, LazyLauncher } from './lazyLauncher'
 import { webLog } from './log'
 import { WebMedia } from './media'
 import { WebNotify } from './notify'
@@ -31,6 +30,7 @@ export function createWebRuntime(): WebRuntime {
   const files = new WebFiles()
   const push = new WebPush()
   const dialogs = new WebDialogs()
+  const launcher = new LazyLauncher()
   return {
     store: new WebStore(),
     http: new WebHttp(files),
@@ -41,8 +41,8 @@ export function createWebRuntime(): WebRuntime {
     notify: new WebNotify(push),
     overlays: new WebOverlays(),
     webview: new LazyWebviews(),
-    launcher: new WebLauncher(),
-    jd: new WebJd(),
+    launcher,
+    jd: new LazyJd(launcher),
     permission: new WebPermission(dialogs),
     consent: new WebConsent(),
     media: new WebMedia(files),

@@ -1,4 +1,3 @@
-import { jdAddress } from '../../common/links/addresses'
 import type { JdFacility, LauncherFacility } from '../types'
 import { WebLauncher } from './launcher'
 
@@ -10,7 +9,10 @@ export class WebJd implements JdFacility {
   constructor(private readonly launcher: Pick<LauncherFacility, 'openScheme'> = new WebLauncher()) {}
 
   open(url: string): Promise<number> {
-    return this.launcher.openScheme(jdAddress(url)).then(
+    // the address tables come with the link code, not with the start screen
+    return import('../../common/links/addresses')
+      .then(({ jdAddress }) => this.launcher.openScheme(jdAddress(url)))
+      .then(
       (r) => (r.ok ? 0 : -1),
       () => -1,
     )
