@@ -1,6 +1,6 @@
 import type { CoreContext } from '../runtime/page'
 import { $app, $v, request, requestEasy, staticUrl, uploadFile, type RequestHost, type RequestOptions, type ServiceAnswer, type UploadOptions, type UploadResult } from './Request'
-import { authStorageKeyName, getStorage, isLogin, setStorage } from './storage'
+import { authStorageKeyName, getStorage, isLogin, setStorage, STORE_FULL_MESSAGE } from './storage'
 import { getkey, secretdate } from './sign'
 import { createLinkOps, type LinkOps } from './Function'
 
@@ -52,7 +52,9 @@ export function createPageBase(core: CoreContext): PageBase {
     request: (o) => request(host, o),
     requestEasy: (o) => requestEasy(host, o),
     uploadFile: (o) => uploadFile(host, o),
-    setStorage: (k, v, raw) => setStorage(store, k, v, raw),
+    setStorage: (k, v, raw) => {
+      if (!setStorage(store, k, v, raw)) core.showToast({ title: STORE_FULL_MESSAGE, icon: 'none' })
+    },
     getStorage: (k, raw) => getStorage(store, k, raw),
     isLogin: () => isLogin(store),
     secretdate,

@@ -22,10 +22,19 @@ function clears(value: unknown): boolean {
   return false
 }
 
-export function setStorage(store: StoreFacility, key: string, value: unknown, raw?: boolean): void {
-  if (clears(value)) store.set(key, null)
-  else if (raw === true) store.set(key, value)
-  else store.set(key, JSON.stringify(value))
+/** What the member is told when the phone's store refuses a write. */
+export const STORE_FULL_MESSAGE = '存储空间不足，保存失败'
+
+/** False when the store refused the write (full): the key keeps what it held, every other key too. */
+export function setStorage(store: StoreFacility, key: string, value: unknown, raw?: boolean): boolean {
+  try {
+    if (clears(value)) store.set(key, null)
+    else if (raw === true) store.set(key, value)
+    else store.set(key, JSON.stringify(value))
+    return true
+  } catch {
+    return false
+  }
 }
 
 /** Raw: what the key holds. JSON form: an object or list parsed from text, else "". */

@@ -1,4 +1,6 @@
 import fc from 'fast-check'
+import type { Handler, ServerKey, ServiceState } from '../../dev/service/types'
+import type { Match, RecordedRequest, ReplyBody, ReplyOptions } from '../../src/runtime/memory/service'
 
 /**
  * Answers derived from a real answer shape: a field removed, set to null, turned
@@ -19,9 +21,15 @@ export const malformedJson = ['{', '{"code":100,', 'not json', '<html>502 Bad Ga
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
 
 /** Every path to a value inside an answer, e.g. ["kuaibao", 0, "title"]. */
-export function paths(value: Json, prefix: (string | number)[] = [], out: (string | number)[][] = []): (string | number)[][] {
+export function paths(
+  value: Json,
+  prefix: (string | number)[] = [],
+  out: (string | number)[][] = [],
+): (string | number)[][] {
   if (value !== null && typeof value === 'object') {
-    const entries: [string | number, Json][] = Array.isArray(value) ? value.slice(0, 3).map((v, i) => [i, v]) : Object.entries(value)
+    const entries: [string | number, Json][] = Array.isArray(value)
+      ? value.slice(0, 3).map((v, i) => [i, v])
+      : Object.entries(value)
     for (const [k, v] of entries) {
       out.push([...prefix, k])
       paths(v, [...prefix, k], out)
@@ -71,10 +79,18 @@ export function mutatedAnswer(base: Json): fc.Arbitrary<Mutation> {
     at.chain((p) => {
       let old: Json = base
       for (const k of p) old = (old as Record<string, Json>)?.[k as string] ?? null
-      return fc.constantFrom(...otherTypes(old)).map((v) => ({ kind: 'type', path: name(p), body: setAt(base, p, () => v) }))
+      return fc
+        .constantFrom(...otherTypes(old))
+        .map((v) => ({ kind: 'type', path: name(p), body: setAt(base, p, () => v) }))
     }),
     at.chain((p) =>
-      fc.constantFrom(...hostileHtml).map((h) => ({ kind: 'html', path: name(p), body: setAt(base, p, (old) => (typeof old === 'string' ? h : old)) })),
+      fc
+        .constantFrom(...hostileHtml)
+        .map((h) => ({
+          kind: 'html',
+          path: name(p),
+          body: setAt(base, p, (old) => (typeof old === 'string' ? h : old)),
+        })),
     ),
     fc.constantFrom(...malformedJson).map((text) => ({ kind: 'malformed', path: '', body: text })),
     fc.constant(growLists(base)).map((body) => ({ kind: 'huge', path: '', body })),
@@ -84,7 +100,8 @@ export function mutatedAnswer(base: Json): fc.Arbitrary<Mutation> {
 /** Every list of an answer grown to 2,000 entries (copies of its first). */
 export function growLists(base: Json, size = 2000): Json {
   const grow = (v: Json): Json => {
-    if (Array.isArray(v)) return v.length === 0 ? v : Array.from({ length: size }, (_, i) => bump(grow(v[i % v.length]), i))
+    if (Array.isArray(v))
+      return v.length === 0 ? v : Array.from({ length: size }, (_, i) => bump(grow(v[i % v.length]), i))
     if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, grow(x)]))
     return v
   }
@@ -93,11 +110,83 @@ export function growLists(base: Json, size = 2000): Json {
 
 /** Keeps ids distinct in grown lists, so pages that key by id see different records. */
 function bump(v: Json, i: number): Json {
-  if (v !== null && typeof v === 'object' && !Array.isArray(v) && typeof v.id === 'number') return { ...v, id: v.id + i * 7919 }
+  if (v !== null && typeof v === 'object' && !Array.isArray(v) && typeof v.id === 'number')
+    return { ...v, id: v.id + i * 7919 }
   return v
 }
 
 /** Whether any hostile script ran (jsdom runs inline handlers only when scripts are enabled). */
 export function scriptRan(): boolean {
   return (globalThis as { __fuzzRan?: number }).__fuzzRan === 1
+}
+
+// ---- the stand-in service's fixtures behind the memory service ----
+
+type FixtureMod = { handlers?: Handler[]; reset?: (s: ServiceState) => void }
+
+const fixtureFiles = import.meta.glob<FixtureMod>(['../../dev/service/fixtures/*.ts', '!**/*.test.ts'], {
+  eager: true,
+})
+
+/** Fixture modules in the service's order: "core" first, then by name; later ones win. */
+function fixtureModules(): { name: string; mod: FixtureMod }[] {
+  return Object.entries(fixtureFiles)
+    .map(([file, mod]) => ({ name: file.replace(/^.*\/|\.ts$/g, ''), mod }))
+    .sort((a, b) => (a.name === 'core' ? -1 : b.name === 'core' ? 1 : a.name.localeCompare(b.name)))
+}
+
+function fits(h: Handler, r: RecordedRequest): boolean {
+  const servers = h.server === undefined ? [] : Array.isArray(h.server) ? h.server : [h.server]
+  if (servers.includes('control')) return false
+  if (h.c !== undefined && h.c !== r.c) return false
+  if (h.m !== undefined && h.m !== r.m) return false
+  if (h.path !== undefined && !r.path.includes(h.path)) return false
+  if (h.method !== undefined && h.method.toUpperCase() !== r.method.toUpperCase()) return false
+  return true
+}
+
+export interface FixtureService {
+  state: ServiceState
+  /** The fixture's answer to a recorded request, or undefined when no fixture answers it. */
+  answer(r: RecordedRequest): unknown
+}
+
+/**
+ * Answers every call of the memory service as the stand-in service would (its real
+ * answer shapes), below any reply a test scripts later. `transform` may change an
+ * answer on its way, the fuzzer's hook.
+ */
+export function serveFixtures(
+  t: { service: { reply: (m: Match, b: ReplyBody, o?: ReplyOptions) => void } },
+  transform?: (r: RecordedRequest, body: unknown) => unknown,
+): FixtureService {
+  const state: ServiceState = { modules: {}, log: [] }
+  const mods = fixtureModules()
+  for (const { mod } of mods) mod.reset?.(state)
+  const handlers = mods.flatMap(({ mod }) => mod.handlers ?? []).reverse()
+  const answer = (r: RecordedRequest): unknown => {
+    const h = handlers.find((x) => fits(x, r))
+    if (!h) return undefined
+    const req = {
+      method: r.method.toUpperCase(),
+      url: r.url,
+      path: r.path,
+      server: (r.server || '') as ServerKey | '',
+      query: r.query,
+      body: r.body,
+      data: r.data,
+      c: r.c,
+      m: r.m,
+      headers: { host: 'stand-in.test' },
+    }
+    const out = h.handle(req, state)
+    if (out instanceof Promise) return undefined
+    return out.body
+  }
+  t.service.reply({}, (r: RecordedRequest) => {
+    const body = answer(r)
+    const v = body === undefined ? { code: 100 } : body
+    return (transform ? transform(r, v) : v) as never
+  })
+  return { state, answer }
 }

@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, type TestApp } from '../harness'
+import { serveFixtures } from '../harness/fuzz'
+import { storeKeys } from '../../src/common/storeKeys'
+import { getStorage, setStorage, STORE_FULL_MESSAGE } from '../../src/common/storage'
+
+/** Errors the router's hook guard logged: a hook that threw. */
+function hookFailures(t: TestApp): string[] {
+  return t.runtime.logs
+    .filter((l) => l.level === 'error' && String(l.args[0]).includes('failed:'))
+    .map((l) => l.args.map(String).join(' '))
+}
+
+/** Texts and values that no reader expects: broken JSON, the wrong type, hostile text. */
+const corrupt: [string, unknown][] = [
+  ['broken JSON text', '{"a":'],
+  ['a list where an object or text belongs', '[1,2,'],
+  ['a number', 123456],
+  ['an object', { a: { b: 1 } }],
+  ['a list of numbers', [1, 2, 3]],
+  ['JSON text of a number', '42'],
+  ['JSON text of a list of junk', '[null,1,"x",{"id":"q"}]'],
+  ['JSON text of an object', '{"id":"x","uid":null}'],
+  ['a flag', true],
+  ['hostile text', '<img src=x onerror=alert(1)>'],
+]
+
+const keys = Object.keys(storeKeys)
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('a corrupt stored value', () => {
+  it.each(corrupt)(
+    '%s under every key the app reads: start-up, feed, reminders and the pages that read it go on',
+    async (_, value) => {
+      for (const key of keys) {
+        const t = createTestApp({ store: { tongyi_xieyi: true, [key]: value } })
+        serveFixtures(t)
+        await t.launch()
+        expect(t.router.route).toBe('pages/index/index')
+        // polls, an arrival (the fixture publishes one every 20 s) and its reminders
+        await t.advance(26000)
+        for (const path of [
+          '/pages/index/kbsearchresult?type=zuji',
+          '/pages/index/kbsearchresult?type=guanzhu',
+          '/pages/index/dating',
+          '/pages/index/xiaoxidetail?id=10003',
+        ]) {
+          await t.open(path)
+          await t.advance(1000)
+          await t.back()
+        }
+        expect(hookFailures(t), `${key} holding ${JSON.stringify(value)}`).toEqual([])
+        vi.useRealTimers()
+      }
+    },
+  )
+
+  it.each(keys.filter((k) => storeKeys[k as keyof typeof storeKeys].form === 'json'))(
+    '%s: a damaged JSON value reads as empty',
+    (key) => {
+      const t = createTestApp({ store: { [key]: '{"a":' } })
+      expect(getStorage(t.runtime.store, key)).toBe('')
+      t.store.set(key, 17)
+      expect(getStorage(t.runtime.store, key)).toBe('')
+    },
+  )
+})
+
+describe('a full store', () => {
+  it('refuses a write: the key keeps its old value, no other key is lost, the member is told', async () => {
+    const t = createTestApp({
+      store: { tongyi_xieyi: true, index_select_pindao: 'zhijin_miyou', 'shouye.zuji': '[{"id":1}]' },
+      user: { uid: 7, login_session_key: 'k' },
+    })
+    serveFixtures(t)
+    await t.launch()
+    const before = new Map(t.runtime.store.keys().map((k) => [k, t.store.get(k)]))
+    t.runtime.store.failWrites = true
+    const page = t.booted.router.top!.ctx
+    page.setStorage('index_select_pindao', 'naipin', true)
+    page.setStorage('shouye.zuji', [{ id: 2 }])
+    t.app.setStorage('tongyi_xieyi', null)
+    await t.settle()
+    for (const [k, v] of before) expect(t.store.get(k), k).toEqual(v)
+    expect(t.dialogs.toasts.map((x) => x.title)).toContain(STORE_FULL_MESSAGE)
+    expect(hookFailures(t)).toEqual([])
+    t.runtime.store.failWrites = false
+    page.setStorage('index_select_pindao', 'naipin', true)
+    expect(t.store.get('index_select_pindao')).toBe('naipin')
+  })
+
+  it('during start-up and the feed: nothing throws, every key keeps its value', async () => {
+    const t = createTestApp({
+      store: { tongyi_xieyi: true, index_select_pindao: 'zhijin' },
+      user: { uid: 7, login_session_key: 'k' },
+    })
+    serveFixtures(t)
+    t.runtime.store.failWrites = true
+    await t.launch()
+    await t.advance(26000)
+    await t.open('/pages/index/xiaoxidetail?id=10003')
+    await t.advance(1000)
+    expect(hookFailures(t)).toEqual([])
+    expect(t.store.get('index_select_pindao')).toBe('zhijin')
+    expect(t.router.route).toBe('pages/index/xiaoxidetail')
+  })
+
+  it('setStorage reports a refused write and leaves the key', () => {
+    const t = createTestApp()
+    t.store.set('k', 'old')
+    t.runtime.store.failWrites = true
+    expect(setStorage(t.runtime.store, 'k', 'new', true)).toBe(false)
+    expect(setStorage(t.runtime.store, 'k', null)).toBe(false)
+    expect(t.store.get('k')).toBe('old')
+    t.runtime.store.failWrites = false
+    expect(setStorage(t.runtime.store, 'k', 'new', true)).toBe(true)
+  })
+})
