@@ -84,13 +84,11 @@ export function mutatedAnswer(base: Json): fc.Arbitrary<Mutation> {
         .map((v) => ({ kind: 'type', path: name(p), body: setAt(base, p, () => v) }))
     }),
     at.chain((p) =>
-      fc
-        .constantFrom(...hostileHtml)
-        .map((h) => ({
-          kind: 'html',
-          path: name(p),
-          body: setAt(base, p, (old) => (typeof old === 'string' ? h : old)),
-        })),
+      fc.constantFrom(...hostileHtml).map((h) => ({
+        kind: 'html',
+        path: name(p),
+        body: setAt(base, p, (old) => (typeof old === 'string' ? h : old)),
+      })),
     ),
     fc.constantFrom(...malformedJson).map((text) => ({ kind: 'malformed', path: '', body: text })),
     fc.constant(growLists(base)).map((body) => ({ kind: 'huge', path: '', body })),
