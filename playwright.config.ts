@@ -17,7 +17,7 @@ const baseURL = `http://127.0.0.1:${port}`
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
   // a folder per run: Playwright empties its folder at start, and runs may overlap
   outputDir: `tests/e2e/output/results/${port}`,
   // one stand-in service with shared state: tests take turns

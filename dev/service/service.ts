@@ -66,7 +66,7 @@ export function orderModules(list: readonly NamedModule[]): NamedModule[] {
 /** Imports every fixture module of a folder (tests and declaration files aside). */
 export async function loadFixtures(dir: string): Promise<NamedModule[]> {
   const files = readdirSync(dir)
-    .filter((f) => /\.ts$/.test(f) && !/\.(test|spec|d)\.ts$/.test(f))
+    .filter((f) => /\.ts$/.test(f) && !/\.(test|d)\.ts$/.test(f))
     .sort()
   const out: NamedModule[] = []
   for (const f of files) {

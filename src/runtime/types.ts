@@ -178,13 +178,13 @@ export interface OverlayHandle {
   show(): void
   hide(): void
   close(): void
-  update(spec: Partial<OverlaySpec>): void
+  update(layout: Partial<OverlaySpec>): void
   onClick(handler: (part: OverlayPart) => void): void
   readonly visible: boolean
 }
 
 export interface OverlaysFacility {
-  create(spec: OverlaySpec): OverlayHandle
+  create(layout: OverlaySpec): OverlayHandle
 }
 
 export interface WebviewEvent {

@@ -66,8 +66,8 @@ async function deliver(t: TestApp, b: Record<string, unknown>) {
   home(t).getNews(`${TB + ++key}k${String(b.id)}_`, 'add')
   await t.settle()
 }
-const topOverlay = (t: TestApp) => t.runtime.overlays.open.find((o) => o.spec.id === TOP)
-const notice = (t: TestApp) => t.runtime.overlays.open.find((o) => o.spec.id === NOTICE)
+const topOverlay = (t: TestApp) => t.runtime.overlays.open.find((o) => o.layout.id === TOP)
+const notice = (t: TestApp) => t.runtime.overlays.open.find((o) => o.layout.id === NOTICE)
 const follows = (t: TestApp): { id: number }[] => {
   const v = t.store.get('shouyeguanzhu')
   return typeof v === 'string' && v !== '' ? JSON.parse(v) : []
@@ -129,7 +129,7 @@ describe('reminder step: settings × app state × platform', () => {
     } else if (outcome === 'overlay') {
       expect(shown).toEqual([])
       expect(top?.visible).toBe(true)
-      expect(top?.spec).toMatchObject({ text: textOf(130), image: '/static/feed/goods4.svg', close: true, height: 36 })
+      expect(top?.layout).toMatchObject({ text: textOf(130), image: '/static/feed/goods4.svg', close: true, height: 36 })
     } else {
       expect(shown).toEqual([])
       expect(top?.visible ?? false).toBe(false)
@@ -158,7 +158,7 @@ describe('reminder step: settings × app state × platform', () => {
   it('a bulletin without an image leaves the logo on the overlay; a title of only a link shows "网页链接"', async () => {
     const t = await start({ store: { app_tixing: 1 } })
     await deliver(t, kb(131, { title: '<a href="https://u.jd.com/x">网页链接</a>', fengmian: [], tag: 'jingdong' }))
-    expect(topOverlay(t)?.spec).toMatchObject({ text: '网页链接', image: '/static/imgs/logo.jpg' })
+    expect(topOverlay(t)?.layout).toMatchObject({ text: '网页链接', image: '/static/imgs/logo.jpg' })
   })
 })
 
@@ -278,8 +278,8 @@ describe('top overlay', () => {
     const first = topOverlay(t)!
     await t.advance(5000)
     await deliver(t, kb(201, { fengmian: ['/static/feed/x.svg'] }))
-    expect(t.runtime.overlays.open.filter((o) => o.spec.id === TOP)).toEqual([first])
-    expect(first.spec).toMatchObject({ text: textOf(201), image: '/static/feed/x.svg' })
+    expect(t.runtime.overlays.open.filter((o) => o.layout.id === TOP)).toEqual([first])
+    expect(first.layout).toMatchObject({ text: textOf(201), image: '/static/feed/x.svg' })
     await t.advance(7999)
     expect(first.visible).toBe(true)
     await t.advance(1)
@@ -291,8 +291,8 @@ describe('top overlay', () => {
     t.app.ctx.emit('showPushNotification', { content: '今晚8点 限时秒杀', url: '/pages/index/dating' })
     await t.settle()
     const o = topOverlay(t)!
-    expect(o.spec).toMatchObject({ text: '今晚8点 限时秒杀', image: '/static/imgs/logo.jpg', height: 36 })
-    expect(o.spec.top).toBe(home(t).data.overlayTop)
+    expect(o.layout).toMatchObject({ text: '今晚8点 限时秒杀', image: '/static/imgs/logo.jpg', height: 36 })
+    expect(o.layout.top).toBe(home(t).data.overlayTop)
     await t.advance(7999)
     expect(o.visible).toBe(true)
     await t.advance(1)
@@ -329,7 +329,7 @@ describe('top overlay', () => {
 
   it("the feed answer's notice shows with its link; unload closes the overlay", async () => {
     const t = await start({ answer: { view_tixing: '新人专享红包', view_url: '/pages/index/kbsearch' } })
-    expect(topOverlay(t)?.spec.text).toBe('新人专享红包')
+    expect(topOverlay(t)?.layout.text).toBe('新人专享红包')
     await t.booted.router.navigate('reLaunch', '/pages/index/kbsearch', '')
     await t.settle()
     expect(topOverlay(t)).toBeUndefined()
@@ -409,7 +409,7 @@ describe('message count and notices', () => {
     expect(notice(t)).toBeUndefined()
     await t.advance(500)
     const n = notice(t)!
-    expect(n.spec).toMatchObject({
+    expect(n.layout).toMatchObject({
       text: '系统维护通知：今晚0点暂停服务',
       image: '/static/imgs/speaker.png',
       close: true,

@@ -222,11 +222,11 @@ class MemoryOverlay implements OverlayHandle {
   visible = true
   private clickHandlers: ((part: OverlayPart) => void)[] = []
   constructor(
-    public spec: OverlaySpec,
+    public layout: OverlaySpec,
     private readonly owner: MemoryOverlays,
   ) {}
   get id() {
-    return this.spec.id
+    return this.layout.id
   }
   show() {
     this.visible = true
@@ -238,8 +238,8 @@ class MemoryOverlay implements OverlayHandle {
     this.visible = false
     this.owner.drop(this)
   }
-  update(spec: Partial<OverlaySpec>) {
-    this.spec = { ...this.spec, ...spec }
+  update(layout: Partial<OverlaySpec>) {
+    this.layout = { ...this.layout, ...layout }
   }
   onClick(h: (part: OverlayPart) => void) {
     this.clickHandlers.push(h)
@@ -253,8 +253,8 @@ class MemoryOverlay implements OverlayHandle {
 export class MemoryOverlays implements OverlaysFacility {
   /** Overlays still open (shown or hidden, not closed). */
   readonly open: MemoryOverlay[] = []
-  create(spec: OverlaySpec): OverlayHandle {
-    const o = new MemoryOverlay({ ...spec }, this)
+  create(layout: OverlaySpec): OverlayHandle {
+    const o = new MemoryOverlay({ ...layout }, this)
     this.open.push(o)
     return o
   }

@@ -3,7 +3,7 @@ import type { OverlayHandle, OverlayPart, OverlaySpec, OverlaysFacility } from '
 
 /** One overlay as the shell draws it, window-wide over every page. */
 export interface OverlayLayer {
-  spec: OverlaySpec
+  layout: OverlaySpec
   visible: boolean
   click(part?: OverlayPart): void
 }
@@ -12,10 +12,10 @@ export interface OverlayLayer {
 export const overlayLayers: OverlayLayer[] = reactive([])
 
 export class WebOverlays implements OverlaysFacility {
-  create(spec: OverlaySpec): OverlayHandle {
+  create(layout: OverlaySpec): OverlayHandle {
     const handlers: ((part: OverlayPart) => void)[] = []
     const layer: OverlayLayer = reactive({
-      spec: { ...spec },
+      layout: { ...layout },
       visible: true,
       click: (part: OverlayPart = 'body') => {
         for (const h of [...handlers]) h(part)
@@ -24,7 +24,7 @@ export class WebOverlays implements OverlaysFacility {
     overlayLayers.push(layer)
     return {
       get id() {
-        return layer.spec.id
+        return layer.layout.id
       },
       get visible() {
         return layer.visible && overlayLayers.includes(layer)
@@ -41,7 +41,7 @@ export class WebOverlays implements OverlaysFacility {
         if (i >= 0) overlayLayers.splice(i, 1)
       },
       update: (s: Partial<OverlaySpec>) => {
-        layer.spec = { ...layer.spec, ...s }
+        layer.layout = { ...layer.layout, ...s }
       },
       onClick: (h: (part: OverlayPart) => void) => {
         handlers.push(h)
