@@ -188,3 +188,157 @@ export function serveFixtures(
   })
   return { state, answer }
 }
+
+// ---- pages under fuzzed answers ----
+
+/** The harness's app, as far as the fuzzer needs it. */
+export interface FuzzApp {
+  service: { reply: (m: Match, b: ReplyBody, o?: ReplyOptions) => void; requests: RecordedRequest[] }
+  runtime: { logs: { level: string; args: unknown[] }[]; store: { keys(): string[]; get(k: string): unknown } }
+  booted: { router: { live: { route: string; instance: unknown }[] } }
+  advance(ms: number): Promise<void>
+}
+
+/** A page flow that reads service answers: it starts the app, opens the page and uses it. */
+export interface Scenario<T extends FuzzApp = FuzzApp> {
+  name: string
+  start(): T
+  run(t: T): Promise<void>
+  /** A problem the page's own rules accept in this state (kept narrow, with its reason beside it). */
+  allows?(problem: string, t: T): boolean
+}
+
+/** Which call an answer belongs to: its `c` and `m`, else its path. */
+export function callKey(r: RecordedRequest): string {
+  if (r.c || r.m) return `c=${r.c ?? ''}&m=${r.m ?? ''}`
+  return r.path.replace(/^https?:\/\/[^/]+/, '').replace(/\?.*$/, '')
+}
+
+/** The calls a flow makes and the fixture answer each got first: the shapes the fuzzer starts from. */
+export async function recordCalls<T extends FuzzApp>(s: Scenario<T>): Promise<Map<string, Json>> {
+  const seen = new Map<string, Json>()
+  const t = s.start()
+  serveFixtures(t, (r, body) => {
+    const k = callKey(r)
+    if (!seen.has(k)) seen.set(k, JSON.parse(JSON.stringify(body ?? null)) as Json)
+    return body
+  })
+  await s.run(t)
+  return seen
+}
+
+/** Errors the router's hook guard logged: a hook that threw. */
+export function hookFailures(t: Pick<FuzzApp, 'runtime'>): string[] {
+  return t.runtime.logs
+    .filter((l) => l.level === 'error' && String(l.args[0]).includes('failed:'))
+    .map((l) => l.args.map((a) => (a instanceof Error ? a.stack : String(a))).join(' '))
+}
+
+/** Busy flags and list states left set once every call has ended: [route, path, value]. */
+export function stuckState(t: Pick<FuzzApp, 'booted'>): string[] {
+  const out: string[] = []
+  const busy = /^(requestIng|isRotate|shoucangLoading|loading|busy)$|Ing$/
+  const walk = (v: unknown, path: string, route: string, depth: number) => {
+    if (depth > 4 || v === null || typeof v !== 'object') return
+    if (Array.isArray(v)) {
+      v.slice(0, 3).forEach((x, i) => walk(x, `${path}.${i}`, route, depth + 1))
+      return
+    }
+    for (const [k, x] of Object.entries(v)) {
+      if (k === 'loadingType' && x === 1) out.push(`${route} ${path}.${k} = 1`)
+      else if (busy.test(k) && x === true) out.push(`${route} ${path}.${k} = true`)
+      else walk(x, `${path}.${k}`, route, depth + 1)
+    }
+  }
+  for (const e of t.booted.router.live) {
+    const data = (e.instance as { data?: unknown } | undefined)?.data
+    walk(data, 'data', e.route, 0)
+  }
+  return out
+}
+
+const isNum = (v: unknown) => typeof v === 'number' && Number.isFinite(v)
+const isText = (v: unknown) => typeof v === 'string'
+const jsonOf = (v: unknown): unknown => {
+  if (typeof v !== 'string') return undefined
+  try {
+    return JSON.parse(v) as unknown
+  } catch {
+    return undefined
+  }
+}
+const isRecordList = (v: unknown) => {
+  const list = jsonOf(v)
+  return Array.isArray(list) && list.every((x) => x !== null && typeof x === 'object' && !Array.isArray(x))
+}
+
+/** What each key's readers expect it to hold (null: cleared). */
+const storedShapes: Record<string, (v: unknown) => boolean> = {
+  authStorageKeyName: (v) => {
+    const u = jsonOf(v) as Record<string, unknown> | undefined
+    return (
+      !!u &&
+      typeof u === 'object' &&
+      !Array.isArray(u) &&
+      isText(u.login_session_key) &&
+      (isNum(u.uid) || (isText(u.uid) && u.uid !== '')) &&
+      (u.shareRole === undefined || isNum(u.shareRole))
+    )
+  },
+  tongyi_xieyi: (v) => v === true,
+  yinsiVersion: (v) => isText(v) || isNum(v),
+  index_select_pindao: isText,
+  show_banner_time: isNum,
+  tixing_xiaoxi_tongzhi: isNum,
+  notification_permission_state: isText,
+  subscribe_tip_visited: (v) => v === '1',
+  'shouye.tips.times': isNum,
+  'shouye.zuji': isRecordList,
+  shouyeguanzhu: isRecordList,
+  webPushClientId: isText,
+}
+
+/** Stored keys whose value their readers would not expect: [key, value]. */
+export function corruptStore(t: Pick<FuzzApp, 'runtime'>): string[] {
+  const out: string[] = []
+  for (const k of t.runtime.store.keys()) {
+    const v = t.runtime.store.get(k)
+    const ok = storedShapes[k]
+    if (v === null || v === '' || !ok) continue
+    if (!ok(v)) out.push(`${k} = ${JSON.stringify(v)?.slice(0, 200)}`)
+  }
+  return out
+}
+
+/** One answer of a flow's call replaced by a mutation of its real shape. */
+export interface FuzzCase {
+  call: string
+  mutation: Mutation
+}
+
+/** Cases for a flow: any of its calls, any mutation of that call's answer. */
+export function fuzzCases(calls: Map<string, Json>): fc.Arbitrary<FuzzCase> {
+  const keys = [...calls.keys()]
+  return fc
+    .constantFrom(...keys)
+    .chain((call) => mutatedAnswer(calls.get(call) ?? null).map((mutation) => ({ call, mutation })))
+}
+
+/**
+ * Runs a flow with one call's answers mutated; returns what went wrong (empty when
+ * the page held up): thrown errors, failed hooks, stuck busy states, corrupt keys.
+ */
+export async function runCase<T extends FuzzApp>(s: Scenario<T>, c: FuzzCase): Promise<string[]> {
+  const t = s.start()
+  serveFixtures(t, (r, body) => (callKey(r) === c.call ? c.mutation.body : body))
+  const problems: string[] = []
+  try {
+    await s.run(t)
+    // mutated answers come at once: this is every busy timer (3000 ms at most) run
+    await t.advance(5000)
+  } catch (err) {
+    problems.push('threw: ' + (err instanceof Error ? (err.stack ?? err.message) : String(err)))
+  }
+  problems.push(...hookFailures(t), ...stuckState(t), ...corruptStore(t))
+  return problems.filter((p) => !s.allows?.(p, t))
+}

@@ -1,0 +1,3 @@
+import { fuzzEach, accountScenarios } from './scenarios'
+
+fuzzEach(accountScenarios)

@@ -1,0 +1,3 @@
+import { fuzzEach, feedScenarios } from './scenarios'
+
+fuzzEach(feedScenarios)

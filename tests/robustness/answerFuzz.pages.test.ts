@@ -1,0 +1,3 @@
+import { fuzzEach, pagesScenarios } from './scenarios'
+
+fuzzEach(pagesScenarios)
