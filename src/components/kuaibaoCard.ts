@@ -1,4 +1,4 @@
-import type { CardRecord } from '../pages/index/cardActions'
+import type { CardList, CardRecord } from '../pages/index/cardActions'
 
 const icons = import.meta.glob<string>('../static/platform/*.svg', { eager: true, query: '?url', import: 'default' })
 
@@ -22,4 +22,36 @@ export function isCollected(item: CardRecord): boolean {
 
 export function detailPath(item: CardRecord): string {
   return '../index/xiaoxidetail?id=' + item.id
+}
+
+/** The card actions a feed wires to every bulletin card. */
+export interface CardEventHandlers {
+  guanli(id: number | string): void
+  shouyeToDetail(url: string): void
+  shoucang(list: CardList, index: number, id: number | string): void
+  fenxiang(id: number | string): void
+  navigate(href: string): void
+  showImgs(urls: string[], current: string): void
+}
+
+/**
+ * A card's events mapped to a page's handlers, bound once with `v-on` so the
+ * feeds wire their cards alike.
+ */
+export function cardEvents(
+  cards: CardEventHandlers,
+  tap: (item: CardRecord) => void,
+  platform: (tag: string) => void,
+  images: (urls: string[], current: string) => void = cards.showImgs,
+) {
+  return {
+    tap,
+    platform,
+    guanli: cards.guanli,
+    detail: cards.shouyeToDetail,
+    collect: cards.shoucang,
+    share: cards.fenxiang,
+    link: cards.navigate,
+    images,
+  }
 }
