@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { createTestApp } from '../harness'
+import { hostileHtml, hookFailures, scriptRan, serveFixtures } from '../harness/fuzz'
+import { pageContextKey, type PageContext } from '../../src/runtime/page'
+
+const views = import.meta.glob<{ default: Component }>('../../src/pages/*/*.vue')
+
+vi.setConfig({ testTimeout: 30000 })
+afterEach(() => vi.useRealTimers())
+
+/** Every text of every answer that could be markup becomes one of the hostile snippets. */
+function hostile(body: unknown, n = { i: 0 }): unknown {
+  if (typeof body === 'string') return body.length > 0 ? hostileHtml[n.i++ % hostileHtml.length] + body : body
+  if (Array.isArray(body)) return body.map((x) => hostile(x, n))
+  if (body && typeof body === 'object')
+    return Object.fromEntries(
+      Object.entries(body).map(([k, v]) => [
+        k,
+        /url|server|img|fengmian|image|logo|icon|time|code/i.test(k) ? v : hostile(v, n),
+      ]),
+    )
+  return body
+}
+
+/** What would run or navigate in the drawn document. */
+function liveMarkup(root: Element): string[] {
+  const out: string[] = []
+  for (const el of [root, ...root.querySelectorAll('*')]) {
+    if (el.tagName === 'SCRIPT') out.push('<script>')
+    for (const a of el.getAttributeNames()) {
+      const v = el.getAttribute(a) ?? ''
+      if (/^on/i.test(a)) out.push(`${el.tagName} ${a}`)
+      if (/^(href|src|xlink:href|action|formaction)$/i.test(a) && /^\s*(javascript|vbscript|data:text\/html)/i.test(v))
+        out.push(`${el.tagName} ${a}=${v}`)
+    }
+  }
+  return out
+}
+
+describe.each([
+  ['home feed', 'pages/index/index', '', true],
+  ['bulletin detail', 'pages/index/xiaoxidetail', '/pages/index/xiaoxidetail?id=10003', true],
+  ['search results', 'pages/index/kbsearchresult', '/pages/index/kbsearchresult?keyword=x', false],
+  ['all-channels feed', 'pages/index/dating', '/pages/index/dating', true],
+])('%s with hostile markup in every answer', (_, route, path, drawsMarkup) => {
+  it('draws it inert: no script runs, no handler or script link reaches the document', async () => {
+    const t = createTestApp({
+      store: { tongyi_xieyi: true },
+      user: { uid: 7, login_session_key: 'k', shareRole: 1 },
+    })
+    serveFixtures(t, (_r, body) => hostile(body))
+    await t.launch()
+    if (path) await t.open(path)
+    await t.advance(26000)
+    const entry = t.booted.router.live.find((e) => e.route === route)
+    expect(entry).toBeDefined()
+    if (!entry) return
+    const errors: unknown[] = []
+    const view = (await views[`../../src/${route}.vue`]()).default
+    const w = mount(view, {
+      props: { page: entry.instance },
+      global: {
+        provide: { [pageContextKey as symbol]: entry.ctx as PageContext },
+        config: { errorHandler: (err) => void errors.push(err) },
+      },
+      attachTo: document.body,
+    })
+    await t.advance(6000)
+    await flushPromises()
+    expect(errors).toEqual([])
+    expect(hookFailures(t)).toEqual([])
+    // the markup did arrive and was drawn, sanitised
+    if (drawsMarkup) expect(w.element.querySelector('img[src="x"]')).not.toBeNull()
+    expect(liveMarkup(w.element as Element)).toEqual([])
+    expect(scriptRan()).toBe(false)
+    w.unmount()
+  })
+})
