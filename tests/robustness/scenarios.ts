@@ -2,6 +2,8 @@ import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../harness'
 import { fuzzCases, recordCalls, runCase, type Scenario } from '../harness/fuzz'
+import { createTipPane } from '../../src/pages/index/tipPane'
+import { getVerCode } from '../../src/pages/login/smsCode'
 
 /**
  * Every flow of the app shell and the home feed that reads a service answer, run
@@ -61,6 +63,11 @@ export const feedScenarios: Scenario<TestApp>[] = [
       if (!k) return
       t.page.cards.shoucang('new', at, k.id)
       await t.advance(1000)
+      // the full conversion of the share text, then the share code
+      t.dialogs.answerNextSheet(0)
+      void t.page.cards.fenxiang(k.id)
+      await t.advance(3000)
+      t.dialogs.answerNextSheet(3)
       void t.page.cards.fenxiang(k.id)
       await t.advance(3000)
     },
@@ -77,6 +84,30 @@ export const feedScenarios: Scenario<TestApp>[] = [
 ]
 
 export const pagesScenarios: Scenario<TestApp>[] = [
+  {
+    name: 'home tip pane: whole list, next page, a tag',
+    start: () => app(),
+    async run(t) {
+      await t.launch()
+      const pane = createTipPane(ctx(t))
+      pane.reload()
+      await t.advance(1000)
+      pane.next()
+      await t.advance(1000)
+      pane.changeTags('jingdong')
+      await t.advance(1000)
+    },
+  },
+  {
+    name: 'staff edit of a bulletin: load and save',
+    start: () => app(),
+    async run(t) {
+      await openAndWait(t, '/pages/index/guanlieditkuaibao?id=10003', 1000)
+      t.page.data.content = '改过的内容'
+      t.page.formShensu()
+      await t.advance(3000)
+    },
+  },
   {
     name: 'bulletin detail: load, collect',
     start: () => app(),
@@ -104,9 +135,12 @@ export const pagesScenarios: Scenario<TestApp>[] = [
     name: 'saved lists: collection and ranking',
     start: () => app(),
     async run(t) {
-      await openAndWait(t, '/pages/index/kbsearchresult?type=shoucang')
+      await openAndWait(t, '/pages/index/kbsearchresult?type=collect')
       await t.back()
       await t.open('/pages/index/kbsearchresult?type=paihang')
+      await t.advance(3000)
+      await t.back()
+      await t.open('/pages/index/kbsearchresult?type=baoliao&keyword=' + encodeURIComponent('纸巾'))
       await t.advance(3000)
     },
   },
@@ -128,6 +162,29 @@ export const pagesScenarios: Scenario<TestApp>[] = [
 ]
 
 export const accountScenarios: Scenario<TestApp>[] = [
+  {
+    name: 'main login page: phone and password form',
+    start: () => app({ guest: true }),
+    async run(t) {
+      await openAndWait(t, '/pages/user/login', 1000)
+      const p = t.page
+      if (!p.data.tongyi && typeof p.yinsiChange === 'function') p.yinsiChange()
+      p.data.mobile = '13800000000'
+      p.data.password = 'secret1'
+      void p.formLogin()
+      await t.advance(3000)
+    },
+  },
+  {
+    name: 'SMS code request of the account pages',
+    start: () => app(),
+    async run(t) {
+      await openAndWait(t, '/pages/login/forget', 500)
+      const control = { start: () => undefined, stop: () => undefined }
+      void getVerCode(ctx(t), control as never, { number: () => '13800000000', fields: () => ({}), method: 'POST' })
+      await t.advance(3000)
+    },
+  },
   {
     name: 'phone and password login',
     start: () => app({ guest: true }),

@@ -196,7 +196,9 @@ export default definePage((page) => {
   // ---- answer fields ----
 
   function takeEveryAnswer(a: FeedAnswer): void {
-    const v = a.yinsi && typeof a.yinsi === 'object' ? a.yinsi.v : undefined
+    const given: unknown = a.yinsi && typeof a.yinsi === 'object' ? a.yinsi.v : undefined
+    // a version is a text or a number; anything else would be stored and compared as garbage
+    const v = typeof given === 'string' || (typeof given === 'number' && Number.isFinite(given)) ? given : undefined
     if (present(v)) {
       const seen = page.getStorage('yinsiVersion', true)
       if (!stored(seen)) page.setStorage('yinsiVersion', v, true)
