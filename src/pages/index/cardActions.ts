@@ -202,7 +202,8 @@ export function assembleChunks(texts: string[]): string {
 
 /** The source or share-code text: lines joined by line feeds. */
 export function joinShareLines(lines: ShareLine[]): string {
-  const text = lines.map((l) => l.value).join('\n')
+  // a line the service sent damaged (null, no text) counts as empty rather than breaking the copy
+  const text = lineValues(lines).join('\n')
   return text.endsWith(CRLF) ? text.slice(0, -CRLF.length) : text
 }
 
