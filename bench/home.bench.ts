@@ -104,6 +104,7 @@ async function openFeed(page: Page, clock: boolean): Promise<void> {
 }
 
 // ---- first card, CPU slowed 4× ----
+let paintSource = ''
 async function firstCard(): Promise<number[]> {
   const out: number[] = []
   for (let i = 0; i < COLD_STARTS; i++) {
@@ -115,6 +116,7 @@ async function firstCard(): Promise<number[]> {
       timeout: 20000,
     })
     out.push(await bench(page).firstCard())
+    paintSource = await page.evaluate(() => (window as unknown as ProbeWindow).__bench.paintSource)
     await context.close()
   }
   return out
@@ -209,6 +211,7 @@ try {
   report('home: first bulletin card painted, CPU 4× slower (navigation start to paint)', [
     ['median', `${ms(fc)} of ${BUDGET.firstCardMs} ms budget${fc > BUDGET.firstCardMs ? '  — OVER BUDGET' : ''}`],
     ['runs', cold.map((x) => x.toFixed(0)).join(', ') + ' ms'],
+    ['paint seen by', paintSource],
   ])
 
   const pp = await pollPaintAt2000()

@@ -20,6 +20,8 @@ export interface ProbeWindow {
     firstCard: number
     /** ms after navigation start at which the first card entered the document. */
     firstCardDom: number
+    /** How the paint was seen: "element timing" or "frame end" where the browser has no Element Timing. */
+    paintSource: string
     polls: number
     /** Resolves once `n` poll answers have been handled. */
     waitPolls(n: number): Promise<void>
@@ -64,6 +66,7 @@ function install(): void {
     const finish = (force = false) => {
       if (called || !afterFrame || !(renderTime || !timing || force)) return
       called = true
+      if (!renderTime) bench.paintSource = 'frame end'
       done(renderTime || afterFrame, frameStart, afterFrame)
     }
     const text = card.querySelector('.kb-meta') ?? card
@@ -93,6 +96,7 @@ function install(): void {
     now: realNow,
     firstCard: -1,
     firstCardDom: -1,
+    paintSource: timing ? 'element timing' : 'frame end',
     polls: 0,
     waitPolls(n: number) {
       return new Promise<void>((resolve) => {

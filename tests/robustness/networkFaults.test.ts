@@ -96,8 +96,12 @@ describe('the poll', () => {
     const page = t.page
     t.service.reply({ path: 'news/news.php' }, { code: 100, times: ['1999999999k99999'] }, { delay: 4000 })
     await t.advance(5000)
+    const listening = t.runtime.listeners.count()
     await t.booted.router.top!.ctx.reLaunch('/pages/index/kbsearch')
     await t.settle()
+    // the page's listeners end with it; at most the feed's foreground listener is kept for the app's life
+    expect(t.runtime.listeners.count()).toBeLessThan(listening)
+    expect(t.runtime.listeners.count()).toBeLessThanOrEqual(1)
     const alive = t.runtime.timers.pending()
     await t.advance(120000)
     expect(t.runtime.timers.pending()).toBeLessThanOrEqual(alive)
@@ -105,10 +109,13 @@ describe('the poll', () => {
     expect(t.service.findAll({ path: 'news/getNews.php' })).toHaveLength(0)
     expect(page.data.shouye.tempKuaibao).toHaveLength(0)
     // the feed's foreground listener outlives the page by design; it must do nothing harmful
+    const sent = t.service.requests.length
     t.events.emit('apptongxunindex', { data: 'show' })
     t.events.emit('showPushNotification', { content: 'x', url: '' })
-    await t.settle()
+    await t.advance(5000)
     expect(hookFailures(t)).toEqual([])
+    // the unloaded feed reports nothing and refreshes nothing
+    expect(t.service.requests.slice(sent).filter((r) => r.c === 'index')).toEqual([])
   })
 })
 
