@@ -21,7 +21,7 @@ import { homeTabJs } from './browser/bundle'
 const BUDGET = { firstCardMs: 1500, pollPaintMs: 16, homeJs: 90 * 1000 }
 const POLL_MS = 5000
 const HELD = 2000
-const COLD_STARTS = 5
+const COLD_STARTS = 7
 
 ensureBuilt()
 const exe = chromiumPath()
