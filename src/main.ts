@@ -7,6 +7,7 @@ import { createWebRuntime } from './runtime/web'
 import { preloadDialogs } from './runtime/web/dialogs'
 import AppShell from './shell/AppShell.vue'
 import { decodeHash, HistorySync, restoreStack } from './shell/history'
+import { loadView } from './shell/views'
 import { pageArea } from './shell/layout'
 import { followVisibility } from './shell/visibility'
 import type { PageEntry } from './runtime/router'
@@ -69,6 +70,8 @@ function startFailed() {
 }
 
 void (async () => {
+  // the start page's view is fetched beside its logic, not after it
+  void loadView(entryRoute).catch(() => undefined)
   await booted.start()
   if (!booted.router.top) {
     startFailed()
