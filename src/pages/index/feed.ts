@@ -104,6 +104,8 @@ export interface FeedOptions {
   remind(b: Kuaibao): void
   /** The tip pane's next page, for scroll-ends of pane 1. */
   tipPaneNext?(): void
+  /** A full refresh puts the list's scroll offsets back to the top (home). */
+  resetScroll?(): void
 }
 
 /** What a first-load answer configures beyond the feed itself. */
@@ -566,6 +568,7 @@ export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
     historyQueued = false
     o.lists.clear()
     pending().splice(0)
+    o.resetScroll?.()
     data.shouye.tabs = { page: 1, lishi_max_id: 0, type: 'shishi' }
     o.loading().loadingType = 0
     refreshShouyeKuaibao()

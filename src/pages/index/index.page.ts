@@ -152,6 +152,10 @@ export default definePage((page) => {
     editEverywhere: false,
     remind: (b) => reminders.remind(b),
     tipPaneNext: () => tipPane?.next(),
+    resetScroll: () => {
+      data.indexOldScrollTop = 0
+      data.scrollTop = 0
+    },
   })
 
   /** Where a card's collect tap finds its record: its list and its position there. */

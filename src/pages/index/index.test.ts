@@ -643,6 +643,22 @@ describe('history and refresh', () => {
     expect(home(t).data.indexTabs[0].loadingType).toBe(0)
   })
 
+  it('a full refresh puts the scroll offsets back to the top, so the next arrival is merged at once', async () => {
+    const t = await start()
+    await t.scroll(800)
+    t.service.reply({ c: 'index', m: 'refreshShouyeKuaibao' }, { code: 100, kuaibao: kbs(140, 139, 138) })
+    home(t).shuaxinPageData()
+    await t.settle()
+    const d = home(t).data
+    expect(d.indexOldScrollTop).toBe(0)
+    expect(d.scrollTop).toBe(0)
+    t.service.reply(POLL, { code: 100, times: [`${TB + 1}x`] }, { times: 1 })
+    t.service.reply(FETCH, { code: 100, kuaibao: kbs(141) }, { times: 1 })
+    await pass(t, 5000)
+    expect(d.shouye.tempKuaibao).toHaveLength(0)
+    expect(drawn(t).slice(0, 4)).toEqual([141, 140, 139, 138])
+  })
+
   it('a history answer that a refresh overtook is dropped', async () => {
     const t = await start()
     t.service.reply({ c: 'index', m: 'lishi' }, { code: 100, kuaibao: kbs(100) }, { delay: 1000 })
