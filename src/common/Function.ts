@@ -74,7 +74,7 @@ export function createLinkOps(core: CoreContext): LinkOps {
       }),
     permissions: (...a) => run('permissions', a, () => undefined),
     clearCache: (...a) => run('clearCache', a, () => undefined),
-    imageyasuo: (...a) => run('imageyasuo', a, () => (a[1] ? undefined : false)),
+    imageyasuo: (...a) => run('imageyasuo', a, () => (typeof a[1] === 'function' ? undefined : false)),
     getNowFormatDate,
     getNowFormatTime,
   }
