@@ -55,6 +55,15 @@ describe('KuaibaoCard', () => {
   })
 
   it.each([
+    [['https://img.test/1.jpg', 'https://img.test/2.jpg'], 'https://img.test/1.jpg'],
+    [['', 'https://img.test/2.jpg'], undefined],
+    [[], undefined],
+  ])('beside the title: the first of %j only (%s)', (fengmian, src) => {
+    const w = mount(KuaibaoCard, { props: { item: item({ fengmian }) } })
+    expect(w.find('.kb-thumb').exists() ? w.find('.kb-thumb').attributes('src') : undefined).toBe(src)
+  })
+
+  it.each([
     ['收藏', true],
     ['取消', false],
     ['', false],
