@@ -104,6 +104,8 @@ export interface FeedOptions {
   remind(b: Kuaibao): void
   /** The tip pane's next page, for scroll-ends of pane 1. */
   tipPaneNext?(): void
+  /** An unknown fetched bulletin not above the newest loaded merges without waiting (home). */
+  olderMergeAtOnce?: boolean
   /** A full refresh puts the list's scroll offsets back to the top (home). */
   resetScroll?(): void
 }
@@ -299,13 +301,22 @@ export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
     }
     if (fresh.length === 0) return
     lastFetched(fresh[0])
+    const older: Kuaibao[] = []
     // oldest first, so the reminder left showing is the newest one
     for (let i = fresh.length - 1; i >= 0; i--) {
       const b = fresh[i]
       if (b.id > data.kuaibao_max_id) {
         data.kuaibao_max_id = b.id
         o.remind(b)
-      }
+      } else older.unshift(b)
+    }
+    // one older than the newest loaded is no news: it is not counted as waiting, it goes in at once;
+    // while a page is loading it waits, so the page still lands as the new list
+    if (o.olderMergeAtOnce && !reloading && older.length > 0) {
+      o.lists.mergeFresh(older)
+      const news = fresh.filter((b) => !older.includes(b))
+      if (news.length > 0) queue(news)
+      return
     }
     queue(fresh)
   }

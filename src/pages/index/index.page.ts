@@ -150,6 +150,7 @@ export default definePage((page) => {
     historyAddsKnown: true,
     bottomResetsLoading: true,
     editEverywhere: false,
+    olderMergeAtOnce: true,
     remind: (b) => reminders.remind(b),
     tipPaneNext: () => tipPane?.next(),
     resetScroll: () => {

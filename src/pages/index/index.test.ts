@@ -512,6 +512,20 @@ describe('poll loop', () => {
     expect(drawn(t).slice(0, 3)).toEqual([122, 121, 120])
   })
 
+  it('scrolled 500 down, an unknown fetched bulletin older than the newest loaded goes in at once; a new one waits', async () => {
+    const t = await start()
+    await t.scroll(500)
+    t.service.reply(POLL, { code: 100, times: [`${TB + 1}x`] }, { times: 1 })
+    t.service.reply(FETCH, { code: 100, kuaibao: kbs(125, 95) }, { times: 1 })
+    await pass(t, 5000)
+    const d = home(t).data
+    expect(ids(d.shouye.tempKuaibao)).toEqual([125])
+    expect(ids(d.shouyeNewKuaibaoList).at(-1)).toBe(95)
+    expect(d.kuaibao_max_id).toBe(125)
+    await t.scroll(0)
+    expect(ids(d.shouyeNewKuaibaoList).slice(-2)).toEqual([95, 125])
+  })
+
   it('bulletins fetched while another page is in front stay pending and merge when home is shown', async () => {
     const t = await start()
     await t.open('/pages/index/webview2?url=x')
