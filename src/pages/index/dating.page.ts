@@ -171,6 +171,10 @@ export default definePage((page) => {
     bottomResetsLoading: false,
     editEverywhere: true,
     remind: (b) => reminders.remind(b),
+    // every full refresh starts at the top, also the one a return to the foreground runs
+    resetScroll: () => {
+      data.scrollTop = 0
+    },
   })
 
   /** The history list pages go to now. */

@@ -305,6 +305,23 @@ describe('show and foreground', () => {
     // one report from each feed
     expect(t.service.findAll({ c: 'index', m: 'iosdevice' }).length - reports).toBe(2)
   })
+
+  it('the foreground refresh starts at the top, so the next arrivals merge at once', async () => {
+    const t = await start()
+    await t.scroll(800)
+    t.service.fail(POLL)
+    await pass(t, 131000)
+    t.service.reply(REFRESH, { code: 100, tongbuTime: TB + 100, kuaibao: kbs(125, 124, 123, 122) })
+    t.events.emit('apptongxunindex', { data: 'show' })
+    await t.settle()
+    const d = dating(t).data
+    expect(d.scrollTop).toBe(0)
+    scriptPolls(t, { times: [`${TB + 160}k126`] })
+    t.service.reply(FETCH, { code: 100, kuaibao: kbs(126) }, { times: 1 })
+    await pass(t, 5000)
+    expect(ids(d.newKuaibaoList)).toEqual([126])
+    expect(d.shouye.tempKuaibao).toEqual([])
+  })
 })
 
 describe('refresh and history', () => {
