@@ -85,7 +85,8 @@ export default definePage((page) => {
       data.uploading = true
       page.showLoading({ title: '上传中', mask: false })
       const started = page.imageyasuo(
-        { src, overwrite: true, width: '50%', quality: 66 },
+        // the chosen file itself takes the smaller picture
+        { src, dst: src, overwrite: true, width: '50%', quality: 66 },
         (path) => void upload(path || src),
       )
       if (started === false) void upload(src)

@@ -141,14 +141,15 @@ describe('images of the edit', () => {
     t.service.reply({ c: 'fileupload', m: 'upload' }, { code: 100, image: 'https://img.test/new.jpg', msg: '上传成功' })
     await page.addImage()
     await t.settle()
-    expect(t.runtime.media.compressions.at(-1)).toMatchObject({
+    // compressed over the chosen file itself, which then goes up
+    expect(t.runtime.media.compressions.at(-1)).toEqual({
       path: '_doc/shot.jpg',
-      opts: { width: '50%', quality: 66 },
+      opts: { dst: '_doc/shot.jpg', overwrite: true, width: '50%', quality: 66 },
     })
     const req = uploaded(t)[0]
     expect(req.url).toContain('bucket=baoliao')
     expect(req.url).toContain('login_session_key=staff-key')
-    expect(req.file?.path).not.toBe('_doc/shot.jpg')
+    expect(req.file?.path).toBe('_doc/shot.jpg')
     expect(page.data.fengmian).toEqual(['https://img.test/a.jpg', 'https://img.test/b.jpg', 'https://img.test/new.jpg'])
     expect(t.dialogs.lastToast?.title).toBe('上传成功')
     expect(t.dialogs.loadingShown).toBe(false)
