@@ -54,6 +54,27 @@ describe('LoginField', () => {
     expect(w.emitted('update:modelValue')?.at(-1)).toEqual(['12345678901'])
   })
 
+  it('a value the page holds beyond the limit is never cut on its behalf; typing and clearing still reach it', async () => {
+    const w = mount(LoginField, {
+      props: { modelValue: '+86 138****8000', maxlength: 11 },
+      attachTo: document.body,
+    })
+    const input = () => w.find('input')
+    await nextTick()
+    await input().trigger('focus')
+    await input().trigger('blur')
+    await w.setProps({ modelValue: '138001380001' })
+    await nextTick()
+    expect(w.emitted('update:modelValue')).toBeUndefined()
+    await input().setValue('1380013800012')
+    expect(w.emitted('update:modelValue')).toEqual([['13800138000']])
+    await w.setProps({ modelValue: '13800138000' })
+    await input().trigger('focus')
+    await w.find('.van-field__clear').trigger('touchstart')
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual([''])
+    w.unmount()
+  })
+
   it('a plain field has no toggle and no button', () => {
     const w = mount(LoginField, { props: { modelValue: '', placeholder: '手机号', maxlength: 11 } })
     expect(w.find('.login-field-eye').exists()).toBe(false)
