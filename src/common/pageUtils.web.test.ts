@@ -51,4 +51,25 @@ describe('imageyasuo in the browser', () => {
     expect(got[1]).toBe('')
     expect(t.runtime.logs.some((l) => l.args[0] === '压缩失败')).toBe(true)
   })
+
+  it.each<[string, number | undefined]>([
+    ['50%', 600],
+    ['80%', 960],
+    ['100%', undefined],
+  ])('a width of %s bounds the longer side of a 1200 × 800 picture by %s', async (width, bound) => {
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:test/w')
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 1200, height: 800, close: () => undefined }))
+    loaded.fail = false
+    compression.calls.length = 0
+    const t = createTestApp({})
+    await t.launch()
+    const files = new WebFiles()
+    t.runtime.media = new WebMedia(files) as unknown as typeof t.runtime.media
+    const src = files.add(new File(['a big picture'], 'pic.jpg', { type: 'image/jpeg' }))
+    const got: string[] = []
+    t.app.imageyasuo({ src, width, quality: 80 }, (p) => got.push(p))
+    await vi.waitFor(() => expect(got).toHaveLength(1))
+    expect(compression.calls[0].options.maxWidthOrHeight).toBe(bound)
+    vi.unstubAllGlobals()
+  })
 })

@@ -49,16 +49,23 @@ export class WebMedia implements MediaFacility {
     )
   }
 
-  async compress(path: string, opts: { quality?: number; maxWidth?: number }): Promise<string> {
+  async compress(path: string, opts: { quality?: number; maxWidth?: number; width?: string }): Promise<string> {
     const file = await this.files.resolve(path)
     if (!file) return ''
     const { default: imageCompression } = await import('browser-image-compression')
     const asFile = file instanceof File ? file : new File([file], 'image.jpg', { type: file.type || 'image/jpeg' })
     // the phone's quality is 0-100; the library's is 0-1
     const q = opts.quality === undefined ? 0.8 : opts.quality > 1 ? opts.quality / 100 : opts.quality
+    let bound = opts.maxWidth && opts.maxWidth > 0 ? opts.maxWidth : undefined
+    // "50%": the picture keeps its proportions, so its longer side shrinks by the same share
+    const share = parseFloat(opts.width ?? '')
+    if (share > 0 && share < 100) {
+      const side = await longerSide(file)
+      if (side > 0) bound = Math.min(bound ?? Infinity, Math.max(1, Math.round((side * share) / 100)))
+    }
     const out = await imageCompression(asFile, {
       initialQuality: Math.min(1, Math.max(0.05, q)),
-      maxWidthOrHeight: opts.maxWidth && opts.maxWidth > 0 ? opts.maxWidth : undefined,
+      maxWidthOrHeight: bound,
       useWebWorker: false,
     })
     return this.files.add(out)
@@ -79,5 +86,18 @@ export class WebMedia implements MediaFacility {
   clearDocuments(): Promise<void> {
     this.files.clearDocuments()
     return Promise.resolve()
+  }
+}
+
+/** The picture's longer side in pixels, or 0 when the browser cannot read it. */
+async function longerSide(file: Blob): Promise<number> {
+  if (typeof createImageBitmap !== 'function') return 0
+  try {
+    const bitmap = await createImageBitmap(file)
+    const side = Math.max(bitmap.width, bitmap.height)
+    bitmap.close()
+    return side
+  } catch {
+    return 0
   }
 }
