@@ -213,6 +213,22 @@ describe('dialogs: toast and loading', () => {
     expect(document.querySelector('.van-toast b')).toBeNull()
     expect(document.querySelector('.van-toast--success, .van-toast .van-icon-success')).not.toBeNull()
   })
+
+  it("a toast shown while loading stays when the call's end hides the indicator", async () => {
+    const d = new WebDialogs()
+    d.showLoading({ title: '请求中' })
+    // a request's answer toasts, then its completion hides the indicator
+    d.toast({ title: '请登录！', icon: 'none', duration: 5000 })
+    d.hideLoading()
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('请登录！'), slow)
+    await new Promise((r) => setTimeout(r, 400))
+    const toast = document.querySelector<HTMLElement>('.van-toast')
+    expect(toast?.textContent).toContain('请登录！')
+    expect(toast?.style.display).not.toBe('none')
+    d.showLoading({ title: '加载中' })
+    d.hideLoading()
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.van-toast')?.style.display).toBe('none'), slow)
+  })
 })
 
 describe('pull-down refresh', () => {

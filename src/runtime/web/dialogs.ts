@@ -47,6 +47,9 @@ function withToast(fn: (m: ToastModule) => void): void {
   toastQueue = toastQueue.then(loadToast).then(fn, (err: unknown) => console.error('[vesnari] toast failed:', err))
 }
 
+/** Whether the one toast on screen is the loading indicator: hiding the indicator leaves a toast shown after it. */
+let loadingUp = false
+
 let modalQueue: Promise<unknown> = Promise.resolve()
 
 async function showModal(o: ModalOptions): Promise<ModalResult> {
@@ -85,7 +88,8 @@ const toastPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as cons
 export class WebDialogs implements DialogsFacility {
   toast(o: ToastOptions): void {
     const icon = o.icon ?? 'success'
-    withToast(({ showToast }) =>
+    withToast(({ showToast }) => {
+      loadingUp = false
       showToast({
         message: o.title,
         type: toastType[icon] ?? 'text',
@@ -93,8 +97,8 @@ export class WebDialogs implements DialogsFacility {
         position: toastPosition[o.position ?? 'center'] ?? 'middle',
         forbidClick: o.mask === true,
         wordBreak: 'break-word',
-      }),
-    )
+      })
+    })
   }
 
   hideToast(): void {
@@ -120,12 +124,17 @@ export class WebDialogs implements DialogsFacility {
   }
 
   showLoading(o: { title: string; mask?: boolean }): void {
-    withToast(({ showLoadingToast }) =>
-      showLoadingToast({ message: o.title, forbidClick: o.mask === true, duration: 0 }),
-    )
+    withToast(({ showLoadingToast }) => {
+      loadingUp = true
+      showLoadingToast({ message: o.title, forbidClick: o.mask === true, duration: 0 })
+    })
   }
 
   hideLoading(): void {
-    withToast(({ closeToast }) => closeToast())
+    withToast(({ closeToast }) => {
+      if (!loadingUp) return
+      loadingUp = false
+      closeToast()
+    })
   }
 }
