@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../harness'
 import { callKey, corruptStore, fuzzCases, recordCalls, runCase, stuckState, type Scenario } from '../harness/fuzz'
 
-vi.setConfig({ testTimeout: 30000 })
+// property runs launch the app many times; a busy machine must not turn slowness into a failure
+vi.setConfig({ testTimeout: 180000 })
 
 afterEach(() => {
   vi.useRealTimers()

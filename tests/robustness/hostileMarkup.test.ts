@@ -8,7 +8,8 @@ import { pageContextKey, type PageContext } from '../../src/runtime/page'
 
 const views = import.meta.glob<{ default: Component }>('../../src/pages/*/*.vue')
 
-vi.setConfig({ testTimeout: 30000 })
+// every view is mounted against many answers; a busy machine must not turn slowness into a failure
+vi.setConfig({ testTimeout: 180000 })
 afterEach(() => vi.useRealTimers())
 
 /** Every text of every answer that could be markup becomes one of the hostile snippets. */

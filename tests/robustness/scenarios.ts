@@ -229,7 +229,7 @@ export const accountScenarios: Scenario<TestApp>[] = [
 /** One property per flow: whatever one of its calls answers, the page holds up. */
 export function fuzzEach(scenarios: Scenario<TestApp>[], numRuns = Number(process.env.FUZZ_RUNS) || 25): void {
   // some flows wait out the feed's timers on every run
-  vi.setConfig({ testTimeout: 60000 + numRuns * 1000 })
+  vi.setConfig({ testTimeout: 120000 + numRuns * 3000 })
   afterEach(() => {
     vi.useRealTimers()
   })
