@@ -33,6 +33,17 @@ describe('web child web view', () => {
   })
 
   it.each([
+    ['with a filter: no popups, so the browser refuses the page’s own app-scheme links', /^https?:\/\//, false],
+    ['without a filter: popups as a site expects them', null, true],
+  ])('sandbox %s', async (_n, filter, popups) => {
+    const { frame } = await make({ url: 'https://shop.example/a', filter })
+    const tokens = frame.getAttribute('sandbox')!.split(/\s+/)
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']))
+    expect(tokens.includes('allow-popups')).toBe(popups)
+    expect(tokens.some((x) => x.startsWith('allow-top-navigation'))).toBe(false)
+  })
+
+  it.each([
     'javascript:parent.alert(1)',
     'data:text/html,<script>parent.x=1</script>',
     'blob:http://a/1',

@@ -84,8 +84,13 @@ class WebWebview implements WebviewHandle {
       overflow: 'hidden',
     })
     this.frame = doc.createElement('iframe')
-    // no top navigation: a loaded page cannot take the app's window away
-    this.frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals')
+    // no top navigation: a loaded page cannot take the app's window away. A view that loads
+    // only some addresses gets no popups either: the browser then refuses every app-scheme
+    // link of the page itself, also of a page of another origin whose taps the filter never sees
+    this.frame.setAttribute(
+      'sandbox',
+      'allow-scripts allow-same-origin allow-forms ' + (opts.filter ? '' : 'allow-popups ') + 'allow-modals',
+    )
     this.frame.setAttribute('title', opts.id ?? 'webview')
     Object.assign(this.frame.style, { border: '0', width: '100%', height: '100%', display: 'block' })
     this.mask = doc.createElement('div')
