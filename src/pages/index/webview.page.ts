@@ -250,8 +250,12 @@ export default definePage((page) => {
   }
 
   function changeUrl(address: string, openType: string) {
+    // a member sent to log in comes back to this page: read the record again before sending them there twice
+    if (!uidOf()) data.userObject = getUserRecord(rt.store)
     const uid = uidOf()
     if (!uid) {
+      // the conversion did not start, so the page must not stay busy with it
+      data.zhuanLoading = false
       void page.navigateTo('../user/login')
       return
     }

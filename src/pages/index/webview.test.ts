@@ -254,6 +254,20 @@ describe('addresses × URL rules', () => {
     expect(t.service.find({ m: 'zhuan' })).toBeUndefined()
   })
 
+  it('after logging in from it, the next page converts: the record is read again and the page is not left busy', async () => {
+    const t = createTestApp()
+    t.service.reply({ c: 'index', m: 'dealUrl' }, { apiUrl: API, urls: [{ url: 'taobao', open_type: 'change_url' }] })
+    await t.launch()
+    await t.open('/pages/index/webview?' + q('https://item.taobao.com/1'))
+    await browse(t, 'https://item.taobao.com/1')
+    await vi.waitFor(() => expect(t.router.route).toBe('pages/user/login'))
+    t.store.set('authStorageKeyName', JSON.stringify(USER))
+    await t.back()
+    await browse(t, 'https://item.taobao.com/2')
+    const zhuan = t.service.find({ m: 'zhuan' })
+    expect(zhuan?.query.uid).toBe('7')
+  })
+
   it.each([
     ['a failure code', { code: 0, msg: '失败' }],
     ['no answer', null],
