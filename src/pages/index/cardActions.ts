@@ -102,6 +102,25 @@ export interface CardActionOptions {
   resolveCoupons?: false | CouponResolver
 }
 
+/**
+ * A collect tap's lookup and put-back over a page's lists: the record at the tapped
+ * position, only while it is still the bulletin that was tapped.
+ */
+export function listRecords<T extends CardRecord>(
+  listOf: (list: CardList) => T[],
+): Required<Pick<CardActionOptions, 'lookup' | 'replace'>> {
+  const at = (list: CardList, index: number, id: number | string): T | undefined => {
+    const k = listOf(list)[index]
+    return k && String(k.id) === String(id) ? k : undefined
+  }
+  return {
+    lookup: at,
+    replace: (list, index, record) => {
+      if (at(list, index, record.id)) listOf(list)[index] = record as T
+    },
+  }
+}
+
 export const COUPON_MARK = 'ccoupon/edetail?e='
 export const ZUJI_KEY = 'shouye.zuji'
 const CRLF = '\r\n'

@@ -4,7 +4,7 @@ import { getUserRecord } from '../../common/storage'
 import { ALL_PINDAO, channelLists, createFeed, shouyeCompareVersion, type FirstLoadHooks } from './feed'
 import { num, present, type FeedAnswer, type Kuaibao, type LinkItem, type UpdateEntry } from './kuaibao'
 import { createReminders, type ChannelBox, type GroupNotice, type TopNotice } from './reminders'
-import { createCardActions, type CardList, type CardRecord } from './cardActions'
+import { createCardActions, listRecords, type CardList, type CardRecord } from './cardActions'
 import { jiaqqqun } from './qqGroup'
 
 /** The page starts polling at this pace until the first answer names its own. */
@@ -183,14 +183,7 @@ export default definePage((page) => {
   const cards = createCardActions(ctx, {
     shareRole: () => data.shareRole,
     shenhe: () => data.shenhe,
-    lookup: (list, index, id) => {
-      const k = listOf(list)[index]
-      return k && String(k.id) === String(id) ? k : undefined
-    },
-    replace: (list, index, record) => {
-      const arr = listOf(list)
-      if (arr[index] && String(arr[index].id) === String(record.id)) arr[index] = record as Kuaibao
-    },
+    ...listRecords(listOf),
     sheetTexts: { kouling: '复制Vesnari口令' },
   })
 
@@ -202,12 +195,7 @@ export default definePage((page) => {
     setPollInterval(ms) {
       data.shouye.shuaxin_time = ms
     },
-    notice(text, url) {
-      data.viewText = text
-      data.viewImage = ''
-      if (url) data.lastestKuaibao = url
-      reminders.createView()
-    },
+    notice: (text, url) => reminders.showNotice(text, url),
     getNewMessage: () => reminders.getNewMessage(),
     updatePrompt,
     fallbackResetsLoading: false,

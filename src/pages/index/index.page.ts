@@ -12,7 +12,7 @@ import {
   type UpdateEntry,
 } from './kuaibao'
 import { createReminders, type ChannelBox, type TopNotice } from './reminders'
-import { createCardActions, type CardList, type CardRecord } from './cardActions'
+import { createCardActions, listRecords, type CardList, type CardRecord } from './cardActions'
 import { jiaqqqun as joinQqGroup } from './qqGroup'
 
 /** The channel selector's rows, top to bottom. */
@@ -164,14 +164,7 @@ export default definePage((page) => {
   const cards = createCardActions(page, {
     shareRole: () => data.shareRole,
     shenhe: () => data.shenhe,
-    lookup: (list, index, id) => {
-      const k = listOf(list)[index]
-      return k && String(k.id) === String(id) ? k : undefined
-    },
-    replace: (list, index, record) => {
-      const arr = listOf(list)
-      if (arr[index] && String(arr[index].id) === String(record.id)) arr[index] = record as Kuaibao
-    },
+    ...listRecords(listOf),
     pollInterval: () => data.shouye.shuaxin_time,
   })
 
@@ -184,12 +177,7 @@ export default definePage((page) => {
     setSlowInterval(ms) {
       g.indexHoutaiShuaXinTime = ms
     },
-    notice(text, url) {
-      data.viewText = text
-      data.viewImage = ''
-      if (url) data.lastestKuaibao = url
-      reminders.createView()
-    },
+    notice: (text, url) => reminders.showNotice(text, url),
     getNewMessage: () => reminders.getNewMessage(),
     updatePrompt,
     fallbackResetsLoading: true,

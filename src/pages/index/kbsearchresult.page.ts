@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../runtime/page'
 import { getStoredList } from '../../common/storage'
-import { createCardActions, type CardActionState, type CardRecord, ZUJI_KEY } from './cardActions'
+import { createCardActions, listRecords, type CardActionState, type CardRecord, ZUJI_KEY } from './cardActions'
 import { toKuaibaoList } from './kuaibao'
 import {
   ASK_WORDS,
@@ -86,10 +86,7 @@ export default definePage((page) => {
     shareRole: () => data.shareRole,
     // review mode is the app's, as on the feed: an iOS review build converts no link
     shenhe: () => (data.shenhe = reviewFlag(page)),
-    lookup: (_list, index, id) => {
-      const k = data.kuaibaoList[index]
-      return k && String(k.id) === String(id) ? k : undefined
-    },
+    lookup: listRecords(() => data.kuaibaoList).lookup,
     sheetTexts: { kouling: '复制Vesnari口令' },
   })
 

@@ -72,6 +72,8 @@ export interface Reminders {
   remind(b: Kuaibao): void
   /** Shows the top overlay with `viewText`, `viewImage` and `lastestKuaibao`. */
   createView(): void
+  /** The top overlay for a text of the service's, without a picture; a link, when given, opens on a tap. */
+  showNotice(text: string, url?: string): void
   /** Asks the message count and notices; repeats itself every 60 s while answers come. */
   getNewMessage(): void
   /** Unix seconds of the last message-count ask; 0 before the first. */
@@ -509,9 +511,17 @@ export function createReminders(page: PageContext, data: ReminderData, options: 
     dropNotice()
   }
 
+  function showNotice(text: string, url?: string): void {
+    data.viewText = text
+    data.viewImage = ''
+    if (url) data.lastestKuaibao = url
+    createView()
+  }
+
   return {
     remind,
     createView,
+    showNotice,
     getNewMessage,
     lastGetMessage: () => lastAsk,
     checkNotificationPermission,
