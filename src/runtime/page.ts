@@ -91,6 +91,8 @@ export interface CoreContext {
   /** One-shot timer; still runs after the page unloads (a toast after a back). */
   setTimeout(fn: () => void, ms?: number): number
   clearTimeout(id: number | undefined | null): void
+  /** Ends every one-shot timer the page still has pending (for a page whose work must not outlive it). */
+  clearPageTimeouts(): void
   /** Ends when the page unloads. */
   setInterval(fn: () => void, ms: number): number
   clearInterval(id: number | undefined | null): void

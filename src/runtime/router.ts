@@ -455,6 +455,11 @@ export class Router {
         owned.timeouts.delete(id)
         dropOwnedIfDone()
       },
+      clearPageTimeouts: () => {
+        for (const id of owned.timeouts) globalThis.clearTimeout(id)
+        owned.timeouts.clear()
+        dropOwnedIfDone()
+      },
       setInterval: (fn, ms) => {
         const id = globalThis.setInterval(fn, ms) as unknown as number
         owned.intervals.add(id)

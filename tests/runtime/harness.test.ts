@@ -56,4 +56,20 @@ describe('test harness', () => {
     expect(late).toBe(1)
     expect(t.runtime.timers.pending()).toBe(before - 2)
   })
+
+  it('a page can end the one-shot timers it still has pending', async () => {
+    const t = createTestApp()
+    await t.launch()
+    await t.open('/pages/mall/checkout')
+    const ctx = t.booted.router.top!.ctx
+    const before = t.runtime.timers.pending()
+    let fired = 0
+    ctx.setTimeout(() => fired++, 100)
+    ctx.setTimeout(() => fired++, 200)
+    expect(t.runtime.timers.pending()).toBe(before + 2)
+    ctx.clearPageTimeouts()
+    await t.advance(500)
+    expect(fired).toBe(0)
+    expect(t.runtime.timers.pending()).toBe(before)
+  })
 })

@@ -1,5 +1,5 @@
 import { reactive, shallowReactive } from 'vue'
-import { definePage, type PageContext } from '../../runtime/page'
+import { definePage } from '../../runtime/page'
 import { getUserRecord } from '../../common/storage'
 import { ALL_PINDAO, channelLists, createFeed, shouyeCompareVersion, type FirstLoadHooks } from './feed'
 import { num, present, type FeedAnswer, type Kuaibao, type LinkItem, type UpdateEntry } from './kuaibao'
@@ -59,45 +59,9 @@ function pagePath(payload: unknown): string {
   return p
 }
 
-/**
- * The page's context with one-shot timers it can end: the feed, its reminders and
- * card actions arm them on it, and none of them is to fire once the page is gone.
- */
-function withOwnTimeouts(page: PageContext) {
-  const live = new Set<number>()
-  const setTimeout = (fn: () => void, ms?: number): number => {
-    const id = page.setTimeout(() => {
-      live.delete(id)
-      fn()
-    }, ms)
-    live.add(id)
-    return id
-  }
-  const clearTimeout = (id: number | undefined | null): void => {
-    if (id !== undefined && id !== null) live.delete(id)
-    page.clearTimeout(id)
-  }
-  const ctx = new Proxy(page, {
-    get(target, key, receiver) {
-      if (key === 'setTimeout') return setTimeout
-      if (key === 'clearTimeout') return clearTimeout
-      return Reflect.get(target, key, receiver) as unknown
-    },
-  })
-  return {
-    ctx,
-    clearAll() {
-      for (const id of [...live]) page.clearTimeout(id)
-      live.clear()
-    },
-  }
-}
-
 export default definePage((page) => {
   const g = page.app.globalData
   const rt = page.rt
-  const own = withOwnTimeouts(page)
-  const ctx = own.ctx
 
   const data = reactive({
     // the feed
@@ -147,7 +111,7 @@ export default definePage((page) => {
     qunggViewUrl: '',
   })
 
-  const reminders = createReminders(ctx, data, {
+  const reminders = createReminders(page, data, {
     from: 'dating',
     groupNotice(q: GroupNotice) {
       if (typeof q.text === 'string') data.qunggViewText = q.text
@@ -157,7 +121,7 @@ export default definePage((page) => {
   })
   const lists = channelLists(data)
 
-  const feed = createFeed(ctx, data, {
+  const feed = createFeed(page, data, {
     lists,
     interval: () => data.shouye.shuaxin_time,
     // the pages that hold or slow the home loop leave this one at its pace
@@ -180,7 +144,7 @@ export default definePage((page) => {
   /** The history list pages go to now. */
   const currentList = () => (data.listMarker === 'list1' ? data.kuaibaoList : data.kuaibaoList2)
   const listOf = (list: CardList) => (list === 'new' ? data.newKuaibaoList : currentList())
-  const cards = createCardActions(ctx, {
+  const cards = createCardActions(page, {
     shareRole: () => data.shareRole,
     shenhe: () => data.shenhe,
     ...listRecords(listOf),
@@ -276,7 +240,7 @@ export default definePage((page) => {
     data.menu1Show = false
     const url = c.url ?? ''
     if (url === 'jiaqqqun') {
-      jiaqqqun(ctx)
+      jiaqqqun(page)
       return
     }
     page.launchApp(url, c.opentype || 'navigator')
@@ -326,7 +290,7 @@ export default definePage((page) => {
         else if (feed.pending().length > 0) {
           data.showNewKuaibao = false
           feed.loadTempKuaibao()
-          ctx.setTimeout(() => (data.showNewKuaibao = true), 300)
+          page.setTimeout(() => (data.showNewKuaibao = true), 300)
         }
       }
       const pingtai = page.getStorage('tixing_pingtai', true)
@@ -347,7 +311,8 @@ export default definePage((page) => {
       // left by a tab switch as well as by a restart: nothing of the page goes on
       feed.dispose()
       reminders.dispose()
-      own.clearAll()
+      // the feed, its reminders and card actions arm one-shot timers on the page: none may fire once it is gone
+      page.clearPageTimeouts()
       offNotificationTap?.()
       offNotificationTap = null
       if (g.currentPage === 'index') g.currentPage = ''
@@ -364,7 +329,7 @@ export default definePage((page) => {
 
     onPullDownRefresh() {
       shuaxinPageData()
-      ctx.setTimeout(() => page.stopPullDownRefresh(), 1000)
+      page.setTimeout(() => page.stopPullDownRefresh(), 1000)
     },
 
     onNavigationBarButtonTap(e: { index: number }) {
@@ -397,7 +362,7 @@ export default definePage((page) => {
     iosdevice: (type: string) => feed.iosdevice(type),
     search,
     goto,
-    jiaqqqun: () => jiaqqqun(ctx),
+    jiaqqqun: () => jiaqqqun(page),
 
     /** An arrival card is hidden while its bulletin is withdrawn or led the last refresh. */
     arrivalHidden: (id: number) => data.hiddenId.has(id) || data.hiddenId2.has(id),
