@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
-/** Chunk names follow the route a chunk serves: "pages/index/index.page.ts" → "pages-index-index". */
+/** Chunk names follow the route a chunk serves: "pages/index/index/index.page.ts" → "pages-index-index". */
 function chunkName(id: string | undefined): string | undefined {
   if (!id) return undefined
-  const m = /\/src\/(pages\/[^/]+\/[^/.]+)\.(page\.ts|vue)$/.exec(id.replace(/\\/g, '/'))
+  const m = /\/src\/pages\/([^/]+)\/([^/.]+)\/\2\.(page\.ts|vue)$/.exec(id.replace(/\\/g, '/'))
   if (!m) return undefined
-  return m[1].replace(/\//g, '-') + (m[2] === 'vue' ? '.view' : '')
+  return `pages-${m[1]}-${m[2]}` + (m[3] === 'vue' ? '.view' : '')
 }
 
 export default defineConfig({

@@ -6,7 +6,7 @@ import { createTestApp } from '../harness'
 import { hostileHtml, hookFailures, scriptRan, serveFixtures } from '../harness/fuzz'
 import { pageContextKey, type PageContext } from '../../src/runtime/page'
 
-const views = import.meta.glob<{ default: Component }>('../../src/pages/*/*.vue')
+const views = import.meta.glob<{ default: Component }>('../../src/pages/*/*/*.vue')
 
 // every view is mounted against many answers; a busy machine must not turn slowness into a failure
 vi.setConfig({ testTimeout: 180000 })
@@ -60,7 +60,7 @@ describe.each([
     expect(entry).toBeDefined()
     if (!entry) return
     const errors: unknown[] = []
-    const view = (await views[`../../src/${route}.vue`]()).default
+    const view = (await views[`../../src/${route}/${route.split('/').pop()}.vue`]()).default
     const w = mount(view, {
       props: { page: entry.instance },
       global: {

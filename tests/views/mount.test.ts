@@ -7,9 +7,9 @@ import { isRegistered, tabIndexOf } from '../../src/pages'
 import { hasPage } from '../../src/pageCode'
 import { pageContextKey, type PageContext } from '../../src/runtime/page'
 
-// every page view built so far, found by its file: src/pages/<area>/<name>.vue
-const views = import.meta.glob<{ default: Component }>('../../src/pages/*/*.vue')
-const routeOf = (file: string) => file.replace('../../src/', '').replace(/\.vue$/, '')
+// every page view built so far, found by its file: src/pages/<area>/<name>/<name>.vue
+const views = import.meta.glob<{ default: Component }>(['../../src/pages/*/*/*.vue', '!**/[A-Z]*.vue'])
+const routeOf = (file: string) => /^\.\.\/\.\.\/src\/(pages\/[^/]+\/([^/]+))\/\2\.vue$/.exec(file)?.[1] ?? ''
 const pageViews = Object.keys(views)
   .map((file) => ({ file, route: routeOf(file) }))
   .filter((v) => isRegistered(v.route))

@@ -4,9 +4,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createTestApp, type TestApp } from '../../../tests/harness'
 import { pageContextKey, type PageContext } from '../../runtime/page'
-import KbSearch from './kbsearch.vue'
-import KbSearchResult from './kbsearchresult.vue'
-import JuheSearchResult from './juhesearchresult.vue'
+import KbSearch from './kbsearch/kbsearch.vue'
+import KbSearchResult from './kbsearchresult/kbsearchresult.vue'
+import JuheSearchResult from './juhesearchresult/juhesearchresult.vue'
 
 afterEach(() => vi.useRealTimers())
 

@@ -4,9 +4,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createTestApp, type TestApp } from '../../../tests/harness'
 import { pageContextKey, type PageContext } from '../../runtime/page'
-import forget from './forget.vue'
-import forgetzhifu from './forgetzhifu.vue'
-import alipayjiebang from './alipayjiebang.vue'
+import forget from './forget/forget.vue'
+import forgetzhifu from './forgetzhifu/forgetzhifu.vue'
+import alipayjiebang from './alipayjiebang/alipayjiebang.vue'
 
 vi.setConfig({ testTimeout: 20000 })
 afterEach(() => {

@@ -1,0 +1,61 @@
+import { reactive } from 'vue'
+import { definePage } from '../../../runtime/page'
+import { ASK_WORDS, answerOf, chipList, type ChipItem, type RukouItem, type SearchPageAnswer } from '../searchLists'
+
+/** Where a bulletin search begins: the service's shortcut chips and the title-bar search. */
+export default definePage((page) => {
+  const data = reactive({
+    searchKey: '',
+    fenlei: [] as ChipItem[],
+    zhengdian: [] as ChipItem[],
+    remen: [] as ChipItem[],
+    rukou: [] as RukouItem[],
+  })
+
+  function search(text: string): void {
+    void page.navigateTo('kbsearchresult?keyword=' + encodeURIComponent(text))
+  }
+
+  return {
+    data,
+
+    onLoad() {
+      page.request<SearchPageAnswer>({
+        url: page.app.globalData.api2Server,
+        data: { c: 'kuaibao', m: 'searchPage' },
+        success(res) {
+          const a = answerOf<SearchPageAnswer>(res.data)
+          data.fenlei = chipList<ChipItem>(a.fenlei) ?? data.fenlei
+          data.zhengdian = chipList<ChipItem>(a.zhengdian) ?? data.zhengdian
+          data.remen = chipList<ChipItem>(a.remen) ?? data.remen
+          data.rukou = chipList<RukouItem>(a.rukou) ?? data.rukou
+        },
+      })
+    },
+
+    onNavigationBarSearchInputChanged(e: { text: string }) {
+      data.searchKey = e.text
+    },
+
+    // the keyboard's search key searches even with no words
+    onNavigationBarSearchInputConfirmed(e: { text: string }) {
+      search(e.text)
+    },
+
+    onNavigationBarButtonTap() {
+      if (!data.searchKey) {
+        page.showToast({ title: ASK_WORDS, icon: 'none' })
+        return
+      }
+      search(data.searchKey)
+    },
+
+    openChip(item: ChipItem) {
+      void page.navigateTo(item.url)
+    },
+
+    openEntry(item: RukouItem) {
+      page.launchApp(item.url, item.opentype ?? '')
+    },
+  }
+})

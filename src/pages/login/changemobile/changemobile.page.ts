@@ -1,0 +1,61 @@
+import { reactive } from 'vue'
+import { definePage } from '../../../runtime/page'
+import { createCodeControl } from '../../../components/LoginField'
+import { accountCall, textOf } from '../account'
+import { CODE_FAILED, createSubmit, getVerCode } from '../smsCode'
+import type { ServiceAnswer } from '../../../common/Request'
+
+/** The load answer: the bound number as sent and as shown. */
+interface BoundNumberAnswer extends ServiceAnswer {
+  mobile?: string | number
+  smobile?: string
+}
+
+export default definePage((page) => {
+  const data = reactive({
+    /** The bound number (sent) and its form for display, from the load answer. */
+    mobile: '',
+    smobile: '',
+    verCode: '',
+    passData: '',
+    isRotate: false,
+  })
+  const code = createCodeControl(page)
+
+  return {
+    data,
+    code,
+    onLoad(query) {
+      data.mobile = query.mobile ?? ''
+      void accountCall<BoundNumberAnswer>(page, { c: 'user', m: 'changeMobile' }, 'GET').then((a) => {
+        if (!a) return
+        data.mobile = textOf(a.mobile)
+        data.smobile = textOf(a.smobile)
+      })
+    },
+
+    getVerCode: () =>
+      getVerCode(page, code, {
+        number: () => data.mobile,
+        fields: () => ({ password: '', from: 'changemobile' }),
+        method: 'GET',
+        checkPosition: 'bottom',
+      }),
+
+    submit: createSubmit(page, data, {
+      kind: 'binding',
+      checks: ['code'],
+      typed: () => ({ number: data.mobile, password: data.passData, code: data.verCode }),
+      c: 'user',
+      m: 'changeMobile',
+      fields: () => ({ mobile: data.mobile, mobilecode: data.verCode }),
+      checkPosition: 'bottom',
+      failText: CODE_FAILED,
+      async success(a) {
+        const used = data.verCode
+        await page.showModal({ content: textOf(a.msg), showCancel: false, confirmText: '确定' })
+        await page.navigateTo('/pages/login/bindmobile?from=changemobile&oldmobilecode=' + encodeURIComponent(used))
+      },
+    }),
+  }
+})
