@@ -140,7 +140,9 @@ export class ScriptedService {
     } else {
       const ct = Object.entries(req.header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
       // JSON bodies arrive as sent; form bodies as the text fields they become on the wire
-      body = ct.includes('json') ? (JSON.parse(JSON.stringify(req.data)) as Record<string, unknown>) : parseForm(formEncode(req.data))
+      body = ct.includes('json')
+        ? (JSON.parse(JSON.stringify(req.data)) as Record<string, unknown>)
+        : parseForm(formEncode(req.data))
     }
     const data = { ...query, ...body }
     const rec: RecordedRequest = {
@@ -199,7 +201,13 @@ export class MemoryHttp implements HttpFacility {
 
   upload(req: UploadRequest): Promise<UploadAnswer> {
     const rec = this.service.record(
-      { url: req.url, method: 'POST', header: { 'content-type': 'multipart/form-data' }, data: req.formData ?? {}, timeout: req.timeout ?? 60000 },
+      {
+        url: req.url,
+        method: 'POST',
+        header: { 'content-type': 'multipart/form-data' },
+        data: req.formData ?? {},
+        timeout: req.timeout ?? 60000,
+      },
       { path: req.filePath, name: req.name },
     )
     for (const p of [0, 50, 100]) req.onProgress?.(p)
@@ -207,11 +215,24 @@ export class MemoryHttp implements HttpFacility {
   }
 
   download(req: { url: string; timeout?: number }): Promise<{ statusCode: number; tempFilePath: string }> {
-    const rec = this.service.record({ url: req.url, method: 'GET', header: {}, data: {}, timeout: req.timeout ?? 60000 })
-    return this.answer(rec, req.timeout ?? 60000, 'text').then((a) => ({ statusCode: a.status, tempFilePath: '_doc/download/' + encodeURIComponent(req.url) }))
+    const rec = this.service.record({
+      url: req.url,
+      method: 'GET',
+      header: {},
+      data: {},
+      timeout: req.timeout ?? 60000,
+    })
+    return this.answer(rec, req.timeout ?? 60000, 'text').then((a) => ({
+      statusCode: a.status,
+      tempFilePath: '_doc/download/' + encodeURIComponent(req.url),
+    }))
   }
 
-  private answer(rec: RecordedRequest, timeout: number, dataType?: string): Promise<{ status: number; data: unknown; text: string }> {
+  private answer(
+    rec: RecordedRequest,
+    timeout: number,
+    dataType?: string,
+  ): Promise<{ status: number; data: unknown; text: string }> {
     return new Promise((resolve, reject) => {
       if (!this.online) {
         globalThis.setTimeout(() => reject({ errMsg: 'request:fail network unreachable' }), 0)

@@ -1,0 +1,31 @@
+import type { LauncherFacility, LaunchResult } from '../types'
+
+export interface LaunchRecord {
+  via: 'app' | 'scheme' | 'browser'
+  target: string
+  pkg?: string
+  ok: boolean
+}
+
+export class MemoryLauncher implements LauncherFacility {
+  /** Package ids (Android) or scheme prefixes such as "taobao://" (iOS). */
+  readonly installed: string[] = []
+  readonly opened: LaunchRecord[] = []
+  isInstalled(target: string): boolean {
+    return this.installed.some((i) => target === i || target.startsWith(i))
+  }
+  openBrowser(url: string): Promise<LaunchResult> {
+    this.opened.push({ via: 'browser', target: url, ok: true })
+    return Promise.resolve({ ok: true })
+  }
+  openApp(pkg: string, url: string): Promise<LaunchResult> {
+    const ok = this.installed.includes(pkg)
+    this.opened.push({ via: 'app', target: url, pkg, ok })
+    return Promise.resolve({ ok })
+  }
+  openScheme(url: string): Promise<LaunchResult> {
+    const ok = this.installed.some((p) => url.startsWith(p))
+    this.opened.push({ via: 'scheme', target: url, ok })
+    return Promise.resolve({ ok })
+  }
+}
