@@ -61,6 +61,11 @@ export function createGlobalData(): GlobalData {
   }
 }
 
+declare module './runtime/page' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the runtime hands pages this app object
+  interface AppHandle extends AppObject {}
+}
+
 /** Navigation and dialogs the app object shares with pages. */
 type AppNav = Pick<
   CoreContext,

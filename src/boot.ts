@@ -1,6 +1,6 @@
 import { createApp, type AppObject } from './App'
 import { createPageBase } from './common/base'
-import { entryRoute } from './pages'
+import { entryRoute, registry } from './pages'
 import { EventChannel } from './runtime/events'
 import type { PageDef } from './runtime/page'
 import { Router } from './runtime/router'
@@ -25,7 +25,7 @@ export interface BootOptions {
 /** Builds the app on a runtime: event channel, router, page base, app object. */
 export function boot(rt: Runtime, opts: BootOptions): Booted {
   const events = new EventChannel()
-  const router = new Router({ runtime: rt, events, loadPage: opts.loadPage, base: createPageBase, readyAfterShow: opts.readyAfterShow })
+  const router = new Router({ runtime: rt, events, loadPage: opts.loadPage, registry, base: createPageBase, readyAfterShow: opts.readyAfterShow })
   const appCtx = router.appContext()
   const app = createApp(appCtx, createPageBase(appCtx))
   router.app = app

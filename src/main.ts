@@ -12,7 +12,10 @@ import { pageArea } from './shell/layout'
 import { followVisibility } from './shell/visibility'
 import type { PageEntry } from './runtime/router'
 
-const rt = createWebRuntime()
+const rt = createWebRuntime({
+  // the address tables come with the link code, not with the start screen
+  jdAddress: (link) => import('./common/links/addresses').then((m) => m.jdAddress(link)),
+})
 // pages size their panes by the window height, which on the phone leaves out the title bar and tab bar
 rt.device.windowArea = () => pageArea()
 const booted = boot(rt, { loadPage, readyAfterShow: false })

@@ -2,17 +2,9 @@
  * The page registry: every route the app can show, with its window settings,
  * the tab bar and the app-wide window defaults. Data only — the router reads it.
  */
+import type { RouteRegistry, TitleButton, WindowSettings } from './runtime/registry'
 
-export type ButtonKind = 'text' | 'home' | 'share'
-
-export interface TitleButton {
-  readonly kind: ButtonKind
-  /** Text buttons only; a leading blank is part of what shows. */
-  readonly text?: string
-  readonly side: 'left' | 'right'
-  /** The small downward mark after the text. */
-  readonly dropdown?: boolean
-}
+export type { ButtonKind, TitleButton, WindowSettings } from './runtime/registry'
 
 export interface RouteRow {
   readonly route: string
@@ -31,18 +23,6 @@ export interface RouteRow {
   readonly animation?: boolean
   /** The page's own code replaces the title while it runs. */
   readonly titleSetByPage?: boolean
-}
-
-export interface WindowSettings {
-  readonly title: string
-  readonly titleBar: boolean
-  readonly buttons: readonly TitleButton[]
-  readonly search: { readonly placeholder: string } | null
-  readonly pullDown: boolean
-  readonly bounce: boolean
-  readonly scrollIndicator: boolean
-  readonly animation: boolean
-  readonly titleSetByPage: boolean
 }
 
 export const windowDefaults = {
@@ -271,3 +251,6 @@ export function windowOf(route: string): WindowSettings {
     titleSetByPage: row?.titleSetByPage === true,
   }
 }
+
+/** The registry as the router reads it (handed over in its options). */
+export const registry: RouteRegistry = { entryRoute, tabs: tabBar.items, isRegistered, tabIndexOf, windowOf }

@@ -22,6 +22,11 @@ export interface PageBase extends LinkOps {
   getkey(): string
 }
 
+declare module '../runtime/page' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- every page context carries the shared operations
+  interface PageOperations extends PageBase {}
+}
+
 // The invite page's header picture is a few kB that the start screen never draws:
 // it comes with the code that loads after the first paint.
 let headerImage = ''

@@ -1,8 +1,16 @@
 import type { InjectionKey } from 'vue'
 import type { EventChannel } from './events'
 import type { ModalOptions, ModalResult, Runtime, SheetOptions, ToastOptions } from './types'
-import type { PageBase } from '../common/base'
-import type { AppObject } from '../App'
+
+/**
+ * What the app adds to the runtime's contexts. The app fills these in by declaration
+ * merging, so the runtime names no module of the app: `PageOperations` (src/common/base.ts)
+ * are the shared operations every context carries, `AppHandle` (src/App.ts) is the app object.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface PageOperations {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface AppHandle {}
 
 /** Query handed to onLoad: pairs of name and text, decoded once. */
 export type Query = Partial<Record<string, string>>
@@ -68,7 +76,7 @@ export interface CoreContext {
   readonly route: string
   readonly query: Query
   readonly rt: Runtime
-  readonly app: AppObject
+  readonly app: AppHandle
   readonly events: EventChannel
   navigateTo(o: string | NavOptions): Promise<boolean>
   redirectTo(o: string | NavOptions): Promise<boolean>
@@ -101,7 +109,7 @@ export interface CoreContext {
   emit(name: string, payload?: unknown): void
 }
 
-export type PageContext = CoreContext & PageBase
+export type PageContext = CoreContext & PageOperations
 
 export interface PageDef<P extends PageShape = PageShape> {
   readonly create: (page: PageContext) => P

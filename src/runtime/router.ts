@@ -1,10 +1,8 @@
 import { isReactive, markRaw, reactive, shallowReactive } from 'vue'
-import { entryRoute, isRegistered, tabBar, tabIndexOf, windowOf, type WindowSettings } from '../pages'
-import type { PageBase } from '../common/base'
-import type { AppObject } from '../App'
 import { EventChannel } from './events'
-import { hookNames, type CoreContext, type NavOptions, type PageContext, type PageDef, type PageHooks, type PageShape, type Query } from './page'
+import { hookNames, type AppHandle, type CoreContext, type NavOptions, type PageContext, type PageDef, type PageHooks, type PageOperations, type PageShape, type Query } from './page'
 import { resolvePath } from './path'
+import type { RouteRegistry, WindowSettings } from './registry'
 import type { Runtime } from './types'
 
 export interface PageState {
@@ -32,8 +30,10 @@ export interface RouterOptions {
   runtime: Runtime
   events: EventChannel
   loadPage: (route: string) => Promise<PageDef>
+  /** The routes, their window settings and the tab bar. */
+  registry: RouteRegistry
   /** Installs the shared page operations on a context. */
-  base: (core: CoreContext) => PageBase
+  base: (core: CoreContext) => PageOperations
   /** Memory runtime: onReady right after the first onShow. The shell calls ready() otherwise. */
   readyAfterShow: boolean
 }
@@ -68,7 +68,7 @@ export class Router {
   /** Tab pages created so far, by tab index. */
   readonly tabs = shallowReactive<(PageEntry | undefined)[]>([undefined, undefined, undefined, undefined])
   readonly tabBar = reactive({ badges: ['', '', '', ''] as string[], selected: 0 })
-  app!: AppObject
+  app!: AppHandle
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
   private readonly owned = new Map<number, Owned>()
@@ -111,8 +111,8 @@ export class Router {
     const url = typeof o === 'string' ? o : o.url
     if (typeof url !== 'string' || url === '') return fail(o, `${op}:fail url is empty`)
     const { route, query, queryText } = resolvePath(url, fromRoute)
-    if (!isRegistered(route)) return fail(o, `${op}:fail page "${route}" is not found`)
-    const isTab = tabIndexOf(route) >= 0
+    if (!this.opts.registry.isRegistered(route)) return fail(o, `${op}:fail page "${route}" is not found`)
+    const isTab = this.opts.registry.tabIndexOf(route) >= 0
     if ((op === 'navigateTo' || op === 'redirectTo') && isTab) return fail(o, `${op}:fail can not ${op} a tabbar page`)
     if (op === 'switchTab' && !isTab) return fail(o, 'switchTab:fail can not switch to no-tabBar page')
     if (op === 'redirectTo' && this.stack.length === 0) return fail(o, 'redirectTo:fail no page')
@@ -154,7 +154,7 @@ export class Router {
   }
 
   private async doSwitchTab(route: string): Promise<boolean> {
-    const index = tabIndexOf(route)
+    const index = this.opts.registry.tabIndexOf(route)
     let entry = this.tabs[index]
     let created = false
     if (!entry) {
@@ -215,9 +215,9 @@ export class Router {
   }
 
   /** Opens the entry page as tab 0 (start-up). */
-  launch(route = entryRoute, query: Query = {}): Promise<boolean> {
+  launch(route = this.opts.registry.entryRoute, query: Query = {}): Promise<boolean> {
     return this.enqueue(async () => {
-      const index = tabIndexOf(route)
+      const index = this.opts.registry.tabIndexOf(route)
       let entry: PageEntry
       try {
         entry = await this.create(route, index >= 0 ? {} : query, '')
@@ -280,7 +280,7 @@ export class Router {
   // ---- window events of the page in front ----
 
   tapTab(index: number): Promise<boolean> {
-    const item = tabBar.items[index]
+    const item = this.opts.registry.tabs[index]
     if (!item) return Promise.resolve(false)
     return this.enqueue(async () => {
       const entry = this.tabs[index]
@@ -346,7 +346,8 @@ export class Router {
     const def = await this.opts.loadPage(route)
     const id = this.nextId++
     const owned: Owned = { timeouts: new Set(), intervals: new Set(), listeners: new Set() }
-    const state = reactive<PageState>({ title: windowOf(route).title, refreshing: false, scrollRequest: null, ready: false })
+    const settings = this.opts.registry.windowOf(route)
+    const state = reactive<PageState>({ title: settings.title, refreshing: false, scrollRequest: null, ready: false })
     const core = this.coreContext(id, route, query, state, owned)
     // descriptors, not values: the base has getters that must stay live
     const ctx = Object.defineProperties(core, Object.getOwnPropertyDescriptors(this.opts.base(core))) as PageContext
@@ -357,8 +358,8 @@ export class Router {
       route,
       query,
       queryText,
-      tab: tabIndexOf(route),
-      window: windowOf(route),
+      tab: this.opts.registry.tabIndexOf(route),
+      window: settings,
       instance: markRaw(instance),
       ctx,
       state,
@@ -499,7 +500,7 @@ export class Router {
     const state = reactive<PageState>({ title: '', refreshing: false, scrollRequest: null, ready: true })
     const owned: Owned = { timeouts: new Set(), intervals: new Set(), listeners: new Set() }
     const core = this.coreContext(0, '', {}, state, owned)
-    const fromTop = () => this.top?.route ?? entryRoute
+    const fromTop = () => this.top?.route ?? this.opts.registry.entryRoute
     return Object.assign(core, {
       get route() {
         return ''

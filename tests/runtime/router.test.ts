@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createPageBase } from '../../src/common/base'
 import { createApp } from '../../src/App'
+import { registry } from '../../src/pages'
 import { EventChannel } from '../../src/runtime/events'
 import { createMemoryRuntime } from '../../src/runtime/memory'
 import { definePage, type PageDef } from '../../src/runtime/page'
@@ -27,7 +28,7 @@ function recordingRouter() {
         onUnload: rec('unload'),
       }
     })
-  const router = new Router({ runtime: rt, events, loadPage: async (r) => def(r), base: createPageBase, readyAfterShow: false })
+  const router = new Router({ runtime: rt, events, loadPage: async (r) => def(r), registry, base: createPageBase, readyAfterShow: false })
   const ctx = router.appContext()
   router.app = createApp(ctx, createPageBase(ctx))
   const stack = () => router.stack.map((e) => short(e.route))

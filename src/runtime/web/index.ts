@@ -6,6 +6,7 @@ import { WebDevice } from './device'
 import { WebDialogs } from './dialogs'
 import { WebFiles } from './files'
 import { WebHttp } from './http'
+import type { JdAddress } from './jd'
 import { LazyJd, LazyLauncher } from './lazyLauncher'
 import { webLog } from './log'
 import { WebMedia } from './media'
@@ -25,8 +26,13 @@ export interface WebRuntime extends Runtime {
   files: WebFiles
 }
 
+export interface WebRuntimeOptions {
+  /** The JD app's address for a link (what the JD plugin stand-in tries). */
+  jdAddress: JdAddress
+}
+
 /** The runtime in a phone-sized browser window. */
-export function createWebRuntime(): WebRuntime {
+export function createWebRuntime(opts: WebRuntimeOptions): WebRuntime {
   const files = new WebFiles()
   const push = new WebPush()
   const dialogs = new WebDialogs()
@@ -42,7 +48,7 @@ export function createWebRuntime(): WebRuntime {
     overlays: new WebOverlays(),
     webview: new LazyWebviews(),
     launcher,
-    jd: new LazyJd(launcher),
+    jd: new LazyJd(launcher, opts.jdAddress),
     permission: new WebPermission(dialogs),
     consent: new WebConsent(),
     media: new WebMedia(files),

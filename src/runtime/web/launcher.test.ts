@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebLauncher, isAppAddress } from './launcher'
 import { WebJd } from './jd'
 import { WebClipboard } from './clipboard'
-import { jdAddress } from '../../common/links/addresses'
 
 let visibility: DocumentVisibilityState = 'visible'
 
@@ -118,11 +117,18 @@ describe('WebJd', () => {
   it('tries the JD app address of the link: code 0 when the page was left, -1 otherwise', async () => {
     const tried: string[] = []
     const answers = [true, false]
-    const jd = new WebJd({ openScheme: (url) => (tried.push(url), Promise.resolve({ ok: answers.shift() === true })) })
+    const address = async (link: string) => 'openApp.jdMobile://virtual?url=' + encodeURIComponent(link)
+    const jd = new WebJd({ openScheme: (url) => (tried.push(url), Promise.resolve({ ok: answers.shift() === true })) }, address)
     await expect(jd.open('https://item.m.jd.com/1.html')).resolves.toBe(0)
     await expect(jd.open('https://item.m.jd.com/1.html')).resolves.toBe(-1)
-    expect(tried).toEqual([jdAddress('https://item.m.jd.com/1.html'), jdAddress('https://item.m.jd.com/1.html')])
-    expect(tried[0].startsWith('openApp.jdMobile://virtual?params={"category":"jump"')).toBe(true)
+    expect(tried).toEqual([await address('https://item.m.jd.com/1.html'), await address('https://item.m.jd.com/1.html')])
+  })
+
+  it('an address that cannot be had is -1, nothing opened', async () => {
+    const tried: string[] = []
+    const jd = new WebJd({ openScheme: (url) => (tried.push(url), Promise.resolve({ ok: true })) }, () => Promise.reject(new Error('chunk missing')))
+    await expect(jd.open('https://item.m.jd.com/1.html')).resolves.toBe(-1)
+    expect(tried).toEqual([])
   })
 })
 

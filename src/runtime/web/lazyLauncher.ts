@@ -1,6 +1,7 @@
 import type { JdFacility, LauncherFacility, LaunchResult } from '../types'
 
 type Launcher = import('./launcher').WebLauncher
+type JdAddress = import('./jd').JdAddress
 
 /**
  * Opening other apps happens only after a tap, so the launcher's code stays off
@@ -30,8 +31,11 @@ export class LazyLauncher implements LauncherFacility {
 
 /** The JD app's address tried through the same launcher, its code loaded on first use. */
 export class LazyJd implements JdFacility {
-  constructor(private readonly launcher: LauncherFacility) {}
+  constructor(
+    private readonly launcher: LauncherFacility,
+    private readonly address: JdAddress,
+  ) {}
   open(url: string): Promise<number> {
-    return import('./jd').then((m) => new m.WebJd(this.launcher).open(url))
+    return import('./jd').then((m) => new m.WebJd(this.launcher, this.address).open(url))
   }
 }

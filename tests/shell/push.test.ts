@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../tests/harness'
-import { loadPage } from '../../pageCode'
-import { MemoryStore } from '../memory'
-import type { PushMessage } from '../types'
-import { WebPush, webPushClientIdKey } from './push'
+import { createTestApp } from '../harness'
+import { loadPage } from '../../src/pageCode'
+import { MemoryStore } from '../../src/runtime/memory'
+import type { PushMessage } from '../../src/runtime/types'
+import { WebPush, webPushClientIdKey } from '../../src/runtime/web/push'
 
 const startWith = (payload: string) =>
   'http://127.0.0.1:5180/?os=iOS&push=' + encodeURIComponent(payload) + '#/pages/index/index'
