@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { Component } from 'vue'
 import { createTestApp } from '../harness'
 import { hostileHtml, hookFailures, scriptRan, serveFixtures } from '../harness/fuzz'
 import { pageContextKey, type PageContext } from '../../src/runtime/page'
-
-const views = import.meta.glob<{ default: Component }>('../../src/pages/*/*/*.vue')
+import { builtRoutes } from '../../src/pageCode'
+import { tabIndexOf } from '../../src/pages'
+import { loadView } from '../../src/shell/views'
+import { fuzzModules } from './fuzzModules'
 
 // every view is mounted against many answers; a busy machine must not turn slowness into a failure
 vi.setConfig({ testTimeout: 180000 })
@@ -41,12 +42,15 @@ function liveMarkup(root: Element): string[] {
   return out
 }
 
-describe.each([
-  ['home feed', 'pages/index/index', '', true],
-  ['bulletin detail', 'pages/index/xiaoxidetail', '/pages/index/xiaoxidetail?id=10003', true],
-  ['search results', 'pages/index/kbsearchresult', '/pages/index/kbsearchresult?keyword=x', false],
-  ['all-channels feed', 'pages/index/dating', '/pages/index/dating', true],
-])('%s with hostile markup in every answer', (_, route, path, drawsMarkup) => {
+/** Every built route, opened as its fuzz file says (the query it needs; whether its answers draw markup). */
+const routes = builtRoutes()
+  .sort()
+  .map((route) => {
+    const markup = fuzzModules.find((m) => m.route === route)?.fuzz.markup
+    return { route, path: markup?.path ?? '/' + route, draws: markup?.draws === true }
+  })
+
+describe.each(routes)('$route with hostile markup in every answer', ({ route, path, draws }) => {
   it('draws it inert: no script runs, no handler or script link reaches the document', async () => {
     const t = createTestApp({
       store: { tongyi_xieyi: true },
@@ -54,13 +58,17 @@ describe.each([
     })
     serveFixtures(t, (_r, body) => hostile(body))
     await t.launch()
-    if (path) await t.open(path)
+    const tab = tabIndexOf(route)
+    if (tab > 0) expect(await t.switchTab(tab)).toBe(true)
+    else if (tab < 0) expect(await t.open(path)).toBe(true)
     await t.advance(26000)
     const entry = t.booted.router.live.find((e) => e.route === route)
     expect(entry).toBeDefined()
     if (!entry) return
     const errors: unknown[] = []
-    const view = (await views[`../../src/${route}/${route.split('/').pop()}.vue`]()).default
+    const view = await loadView(route)
+    expect(view, `${route} has no view`).not.toBeNull()
+    if (!view) return
     const w = mount(view, {
       props: { page: entry.instance },
       global: {
@@ -74,7 +82,7 @@ describe.each([
     expect(errors).toEqual([])
     expect(hookFailures(t)).toEqual([])
     // the markup did arrive and was drawn, sanitised
-    if (drawsMarkup) expect(w.element.querySelector('img[src="x"]')).not.toBeNull()
+    if (draws) expect(w.element.querySelector('img[src="x"]')).not.toBeNull()
     expect(liveMarkup(w.element as Element)).toEqual([])
     expect(scriptRan()).toBe(false)
     w.unmount()
