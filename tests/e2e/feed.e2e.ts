@@ -44,8 +44,12 @@ test.describe('home feed', () => {
     await page.clock.runFor(5000)
     await page.clock.runFor(5000)
     await expect(fresh).toHaveCount(0)
-    const polls = await serviceRequests({ path: 'news/news.php' })
-    expect(polls.at(-1)?.data.chid).toBe(String(published.id))
+    // from the answer that reported the withdrawal on, each poll hands its id back; a poll the clock sent
+    // before that answer came back still carries the old one, so the check waits for the next poll
+    await page.clock.runFor(5000)
+    await expect
+      .poll(async () => (await serviceRequests({ path: 'news/news.php' })).at(-1)?.data.chid)
+      .toBe(String(published.id))
   })
 
   test('a bulletin arriving while scrolled down waits in the pending line and merges on its tap', async ({ page }) => {

@@ -46,7 +46,9 @@ describe('the fuzzer', () => {
         vi.useRealTimers()
         return problems.length === 0
       }),
-      { numRuns: 100, endOnFailure: true },
+      // one case in some thirty breaks this reader, so a hundred random runs now and then missed it: a fixed
+      // seed makes the search the same on every run, and the search ends at the first failure it finds
+      { numRuns: 1000, endOnFailure: true, seed: 20260105 },
     )
     expect(out.failed).toBe(true)
   })

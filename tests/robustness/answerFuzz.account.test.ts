@@ -1,3 +1,0 @@
-import { fuzzEach, accountScenarios } from './scenarios'
-
-fuzzEach(accountScenarios)

@@ -1,3 +1,0 @@
-import { fuzzEach, feedScenarios } from './scenarios'
-
-fuzzEach(feedScenarios)

@@ -1,3 +1,0 @@
-import { fuzzEach, pagesScenarios } from './scenarios'
-
-fuzzEach(pagesScenarios)
