@@ -3,7 +3,21 @@ import type { OverlayHandle, PushMessage } from './runtime/types'
 import type { PageBase } from './common/base'
 import { settings } from './common/settings'
 
-/** The app-wide state: one object for the life of the process, read and written directly. */
+/**
+ * The app-wide state: one object for the life of the process, read and written directly.
+ * Listed here are the fields every run starts with, their defaults in createGlobalData.
+ * A field an area adds at run time is declared in the area's own module, beside the code
+ * that owns it, by merging into this interface (as src/common/reminderRecord.ts does):
+ *
+ *   declare module '../App' {        // the path to this file from the area's module
+ *     interface GlobalData {
+ *       // optional: it is there once the area has set it
+ *       remindedKuaibaoIds?: Set<string>
+ *     }
+ *   }
+ *
+ * A field nobody declares fails the type check.
+ */
 export interface GlobalData {
   hexinServer: string
   zhuliServer: string
@@ -35,8 +49,6 @@ export interface GlobalData {
   xiaoxiFengmian: string[]
   /** The push client id, once known. */
   cid?: string
-  /** Screens of other subsystems add fields of their own at run time. */
-  [field: string]: unknown
 }
 
 export function createGlobalData(): GlobalData {

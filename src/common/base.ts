@@ -2,21 +2,23 @@ import type { CoreContext } from '../runtime/page'
 import { $app, $v, request, requestEasy, staticUrl, uploadFile, type RequestHost, type RequestOptions, type ServiceAnswer, type UploadOptions, type UploadResult } from './Request'
 import { authStorageKeyName, getStorage, isLogin, setStorage, STORE_FULL_MESSAGE } from './storage'
 import { getkey, secretdate } from './sign'
+import type { StoreFormArg, StoreKeyName } from './storeKeys'
 import { createLinkOps, type LinkOps } from './Function'
 
 /** The shared operations installed on every page and on the app object. */
 export interface PageBase extends LinkOps {
   readonly $v: string
   readonly $app: string
-  readonly $authStorageKeyName: string
+  readonly $authStorageKeyName: typeof authStorageKeyName
   readonly staticUrl: string
   /** The invite page's top background. */
   readonly $headerImage: string
   request<T = ServiceAnswer>(options?: RequestOptions<T>): void
   requestEasy<T = ServiceAnswer>(options?: RequestOptions<T>): boolean
   uploadFile(o: UploadOptions): Promise<UploadResult>
-  setStorage(key: string, value: unknown, raw?: boolean): void
-  getStorage(key: string, raw?: boolean): unknown
+  /** Keys and their form come from the table in ./storeKeys: `true` for a raw key, nothing for a JSON one. */
+  setStorage<K extends StoreKeyName>(key: K, value: unknown, ...form: StoreFormArg<K>): void
+  getStorage<K extends StoreKeyName>(key: K, ...form: StoreFormArg<K>): unknown
   isLogin(): boolean
   secretdate(): string
   getkey(): string
@@ -57,10 +59,10 @@ export function createPageBase(core: CoreContext): PageBase {
     request: (o) => request(host, o),
     requestEasy: (o) => requestEasy(host, o),
     uploadFile: (o) => uploadFile(host, o),
-    setStorage: (k, v, raw) => {
-      if (!setStorage(store, k, v, raw)) core.showToast({ title: STORE_FULL_MESSAGE, icon: 'none' })
+    setStorage: (k, v, ...form) => {
+      if (!setStorage(store, k, v, ...form)) core.showToast({ title: STORE_FULL_MESSAGE, icon: 'none' })
     },
-    getStorage: (k, raw) => getStorage(store, k, raw),
+    getStorage: (k, ...form) => getStorage(store, k, ...form),
     isLogin: () => isLogin(store),
     secretdate,
     getkey,

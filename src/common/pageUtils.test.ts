@@ -74,10 +74,11 @@ describe('date and time texts', () => {
 describe('clearCache', () => {
   it('empties the image cache at once and deletes the documents, showing nothing without the flag, even on failure', async () => {
     const t = await setup()
-    t.app.setStorage('imagePathMapping', { abc: { path: '_doc/a.jpg', time: 1 } })
+    t.app.setStorage('imagePathMapping', { abc: { path: '_doc/a.jpg', time: 1 } }, true)
     t.runtime.media.clearError = new Error('删除失败')
     t.app.clearCache()
-    expect(t.app.getStorage('imagePathMapping')).toEqual({})
+    // an empty map as the task pages read it, not the JSON text "{}"
+    expect(t.app.getStorage('imagePathMapping', true)).toEqual({})
     await t.settle()
     expect(t.runtime.media.cleared).toBe(1)
     expect(t.dialogs.modals).toEqual([])
@@ -87,7 +88,7 @@ describe('clearCache', () => {
     const t = await setup()
     t.app.clearCache(true)
     await t.settle()
-    t.app.setStorage('imagePathMapping', { abc: { path: '_doc/a.jpg', time: 1 } })
+    t.app.setStorage('imagePathMapping', { abc: { path: '_doc/a.jpg', time: 1 } }, true)
     t.runtime.media.clearError = new Error('目录不可写')
     t.app.clearCache(true)
     await t.settle()
@@ -95,7 +96,7 @@ describe('clearCache', () => {
       ['缓存清理完成', false],
       ['目录不可写', false],
     ])
-    expect(t.app.getStorage('imagePathMapping')).toEqual({})
+    expect(t.app.getStorage('imagePathMapping', true)).toEqual({})
   })
 })
 

@@ -66,7 +66,8 @@ export function createPageUtils(core: CoreContext) {
 
   function clearCache(show?: boolean): void {
     // emptied first and in every case: a failed deletion must not leave paths to missing files
-    setStorage(rt.store, IMAGE_CACHE_KEY, {})
+    // a map kept as it is, not as JSON text: the task pages read it raw
+    setStorage(rt.store, IMAGE_CACHE_KEY, {}, true)
     rt.media.clearDocuments().then(
       () => {
         if (show === true) void core.showModal({ content: '缓存清理完成', showCancel: false })

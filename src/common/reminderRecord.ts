@@ -11,12 +11,19 @@ import type { GlobalData } from '../App'
 /** The app-wide field that holds the record. */
 export const REMINDED_FIELD = 'remindedKuaibaoIds'
 
+declare module '../App' {
+  interface GlobalData {
+    /** The reminded bulletins' ids, oldest first; made on the first claim. */
+    [REMINDED_FIELD]?: Set<string>
+  }
+}
+
 /** Ids kept; the oldest go first. New bulletins arrive in rising id order, so old ids never come back. */
 export const REMINDED_LIMIT = 500
 
 function recordOf(g: GlobalData): Set<string> {
   const held = g[REMINDED_FIELD]
-  if (held instanceof Set) return held as Set<string>
+  if (held instanceof Set) return held
   const fresh = new Set<string>()
   g[REMINDED_FIELD] = fresh
   return fresh

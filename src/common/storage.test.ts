@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { MemoryStore } from '../runtime/memory'
 import { WebStore } from '../runtime/web/store'
 import type { StoreFacility } from '../runtime/types'
-import { authStorageKeyName, getStorage, getStoredList, getUserRecord, isLogin, setStorage } from './storage'
+import { authStorageKeyName, getStorage, getStoredList, getUserRecord, isLogin, readValue, setStorage, storeValue } from './storage'
 
 const stores: [string, () => StoreFacility][] = [
   ['memory store', () => new MemoryStore()],
@@ -81,10 +81,10 @@ describe.each(stores)('local store rules on the %s', (_name, make) => {
   })
 
   it.each(cases)('$name', ({ write, held, rawRead, jsonRead }) => {
-    if (write) setStorage(store, 'k', write.value, write.raw)
+    if (write) storeValue(store, 'k', write.value, write.raw)
     expect(store.get('k')).toEqual(held)
-    expect(getStorage(store, 'k', true)).toEqual(rawRead)
-    expect(getStorage(store, 'k')).toEqual(jsonRead)
+    expect(readValue(store, 'k', true)).toEqual(rawRead)
+    expect(readValue(store, 'k')).toEqual(jsonRead)
     if (write) expect(store.keys()).toContain('k')
   })
 
@@ -92,7 +92,7 @@ describe.each(stores)('local store rules on the %s', (_name, make) => {
     setStorage(store, 'shouye.zuji', [{ id: 1 }])
     setStorage(store, 'shouye.zuji', [])
     expect(store.keys()).toContain('shouye.zuji')
-    expect(getStorage(store, 'shouye.zuji', true)).toBeNull()
+    expect(readValue(store, 'shouye.zuji', true)).toBeNull()
     expect(getStoredList(store, 'shouye.zuji')).toEqual([])
   })
 

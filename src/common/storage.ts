@@ -1,6 +1,7 @@
 import type { StoreFacility } from '../runtime/types'
+import type { JsonStoreKey, StoreFormArg, StoreKeyName } from './storeKeys'
 
-export const authStorageKeyName = 'authStorageKeyName'
+export const authStorageKeyName = 'authStorageKeyName' satisfies StoreKeyName
 
 /** The logged-in user, as the login pages store it. */
 export interface UserRecord {
@@ -25,8 +26,12 @@ function clears(value: unknown): boolean {
 /** What the member is told when the phone's store refuses a write. */
 export const STORE_FULL_MESSAGE = '存储空间不足，保存失败'
 
-/** False when the store refused the write (full): the key keeps what it held, every other key too. */
-export function setStorage(store: StoreFacility, key: string, value: unknown, raw?: boolean): boolean {
+/**
+ * The clearing and form rule on any key. Pages and shared code go through
+ * setStorage/getStorage, whose keys are the table's; this is for tests of the rule itself.
+ * False when the store refused the write (full): the key keeps what it held, every other key too.
+ */
+export function storeValue(store: StoreFacility, key: string, value: unknown, raw?: boolean): boolean {
   try {
     if (clears(value)) store.set(key, null)
     else if (raw === true) store.set(key, value)
@@ -37,8 +42,8 @@ export function setStorage(store: StoreFacility, key: string, value: unknown, ra
   }
 }
 
-/** Raw: what the key holds. JSON form: an object or list parsed from text, else "". */
-export function getStorage(store: StoreFacility, key: string, raw?: boolean): unknown {
+/** Raw: what the key holds. JSON form: an object or list parsed from text, else "". Any key, as storeValue. */
+export function readValue(store: StoreFacility, key: string, raw?: boolean): unknown {
   const held = store.get(key)
   if (raw === true) return held
   if (typeof held !== 'string') return ''
@@ -50,8 +55,27 @@ export function getStorage(store: StoreFacility, key: string, raw?: boolean): un
   }
 }
 
+/**
+ * Stores a key of the table (src/common/storeKeys.ts) in its form: `true` for a raw key,
+ * nothing for a JSON one. A key used but not listed fails the type check.
+ * False when the store refused the write (full): the key keeps what it held, every other key too.
+ */
+export function setStorage<K extends StoreKeyName>(
+  store: StoreFacility,
+  key: K,
+  value: unknown,
+  ...form: StoreFormArg<K>
+): boolean {
+  return storeValue(store, key, value, form[0])
+}
+
+/** Reads a key of the table in its form: raw, what the key holds; JSON, an object or list parsed from text, else "". */
+export function getStorage<K extends StoreKeyName>(store: StoreFacility, key: K, ...form: StoreFormArg<K>): unknown {
+  return readValue(store, key, form[0])
+}
+
 /** A JSON-form list, or [] when the key holds anything else (a damaged value reads as empty). */
-export function getStoredList<T>(store: StoreFacility, key: string): T[] {
+export function getStoredList<T>(store: StoreFacility, key: JsonStoreKey): T[] {
   const v = getStorage(store, key)
   return Array.isArray(v) ? (v as T[]) : []
 }

@@ -4,6 +4,8 @@
  * true), "json" values are objects or lists kept as JSON text. Storing a clearing
  * value (null, "", 0, false, []) leaves null under the key.
  *
+ * setStorage and getStorage take only the names listed here, with the form the table
+ * gives (`true` for a raw key): a key used but not listed fails the type check.
  * Add new keys one per line, at the end of their group.
  */
 
@@ -19,7 +21,8 @@ export interface StoreKeyInfo {
   readonly readers: string
 }
 
-const k = (key: string, form: StoreForm, type: string, writers: string, readers: string): StoreKeyInfo => ({
+// the form stays a literal in the table's type: setStorage and getStorage read it from there
+const k = <F extends StoreForm>(key: string, form: F, type: string, writers: string, readers: string): StoreKeyInfo & { readonly form: F } => ({
   key,
   form,
   type,
@@ -59,4 +62,14 @@ export const storeKeys = {
   baoliao_lijinmaxid: k('baoliao_lijinmaxid', 'raw', 'number', 'deal tips', 'merchant trial pages'),
 } as const satisfies Record<string, StoreKeyInfo>
 
+/** A key the table lists; a key used but not listed fails the type check. */
 export type StoreKeyName = keyof typeof storeKeys
+
+/** The keys kept as JSON text (objects and lists). */
+export type JsonStoreKey = { [K in StoreKeyName]: (typeof storeKeys)[K]['form'] extends 'json' ? K : never }[StoreKeyName]
+
+/**
+ * The form argument of setStorage/getStorage, read from the table: a raw key passes
+ * `true`, a JSON key passes nothing (or false).
+ */
+export type StoreFormArg<K extends StoreKeyName> = (typeof storeKeys)[K]['form'] extends 'raw' ? [raw: true] : [raw?: false]

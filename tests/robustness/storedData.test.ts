@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../harness'
 import { serveFixtures } from '../harness/fuzz'
-import { storeKeys } from '../../src/common/storeKeys'
-import { getStorage, setStorage, STORE_FULL_MESSAGE } from '../../src/common/storage'
+import { storeKeys, type StoreKeyName } from '../../src/common/storeKeys'
+import { getStorage, storeValue, STORE_FULL_MESSAGE } from '../../src/common/storage'
 
 /** Errors the router's hook guard logged: a hook that threw. */
 function hookFailures(t: TestApp): string[] {
@@ -25,7 +25,7 @@ const corrupt: [string, unknown][] = [
   ['hostile text', '<img src=x onerror=alert(1)>'],
 ]
 
-const keys = Object.keys(storeKeys)
+const keys = Object.keys(storeKeys) as StoreKeyName[]
 
 afterEach(() => {
   vi.useRealTimers()
@@ -82,7 +82,7 @@ describe('a full store', () => {
     const page = t.booted.router.top!.ctx
     page.setStorage('index_select_pindao', 'naipin', true)
     page.setStorage('shouye.zuji', [{ id: 2 }])
-    t.app.setStorage('tongyi_xieyi', null)
+    t.app.setStorage('tongyi_xieyi', null, true)
     await t.settle()
     for (const [k, v] of before) expect(t.store.get(k), k).toEqual(v)
     expect(t.dialogs.toasts.map((x) => x.title)).toContain(STORE_FULL_MESSAGE)
@@ -112,10 +112,10 @@ describe('a full store', () => {
     const t = createTestApp()
     t.store.set('k', 'old')
     t.runtime.store.failWrites = true
-    expect(setStorage(t.runtime.store, 'k', 'new', true)).toBe(false)
-    expect(setStorage(t.runtime.store, 'k', null)).toBe(false)
+    expect(storeValue(t.runtime.store, 'k', 'new', true)).toBe(false)
+    expect(storeValue(t.runtime.store, 'k', null)).toBe(false)
     expect(t.store.get('k')).toBe('old')
     t.runtime.store.failWrites = false
-    expect(setStorage(t.runtime.store, 'k', 'new', true)).toBe(true)
+    expect(storeValue(t.runtime.store, 'k', 'new', true)).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { growLists, mutatedAnswer, paths } from '../harness/fuzz'
-import { getStorage, setStorage } from '../../src/common/storage'
+import { readValue, storeValue } from '../../src/common/storage'
 import { MemoryStore } from '../../src/runtime/memory'
 import { createTestApp } from '../harness'
 
@@ -47,10 +47,10 @@ describe('answer fuzzer', () => {
     fc.assert(
       fc.property(fc.string(), fc.jsonValue(), (text, v) => {
         store.set('k', text)
-        const a = getStorage(store, 'k')
+        const a = readValue(store, 'k')
         store.set('k', v)
-        const b = getStorage(store, 'k')
-        setStorage(store, 'k', v)
+        const b = readValue(store, 'k')
+        storeValue(store, 'k', v)
         return (a === '' || typeof a === 'object') && (b === '' || typeof b === 'object')
       }),
     )

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { WebStore } from '../../src/runtime/web/store'
 import { MemoryStore } from '../../src/runtime/memory'
-import { getStorage, setStorage } from '../../src/common/storage'
+import { readValue, storeValue } from '../../src/common/storage'
 import type { StoreFacility } from '../../src/runtime/types'
 
 beforeEach(() => localStorage.clear())
@@ -82,19 +82,19 @@ describe.each([
     ['a number in JSON form reads ""', 5, false, ''],
   ])('%s', (_case, value, raw, expected) => {
     const store = make()
-    setStorage(store, 'k', value, raw)
-    expect(getStorage(store, 'k', raw)).toStrictEqual(expected)
+    storeValue(store, 'k', value, raw)
+    expect(readValue(store, 'k', raw)).toStrictEqual(expected)
   })
 
   it('reads a JSON-form object raw as its text', () => {
     const store = make()
-    setStorage(store, 'u', { uid: 7 })
-    expect(getStorage(store, 'u', true)).toBe('{"uid":7}')
+    storeValue(store, 'u', { uid: 7 })
+    expect(readValue(store, 'u', true)).toBe('{"uid":7}')
   })
 
   it('reads a missing key "" both ways', () => {
     const store = make()
-    expect(getStorage(store, 'none', true)).toBe('')
-    expect(getStorage(store, 'none')).toBe('')
+    expect(readValue(store, 'none', true)).toBe('')
+    expect(readValue(store, 'none')).toBe('')
   })
 })

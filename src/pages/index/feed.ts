@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue'
 import type { PageContext } from '../../runtime/page'
 import type { GlobalData } from '../../App'
-import { settings } from '../../common/settings'
+import { settings, type Settings } from '../../common/settings'
 import {
   addIds,
   keySecond,
@@ -129,7 +129,7 @@ export interface FirstLoadHooks {
 
 export const ALL_PINDAO = 'zhijin_miyou_naipin_gaodian_wenti_jiadian_baihuo_muying_gehu_fushi_chepin_qita'
 
-const SERVER_OVERRIDE: readonly (readonly [keyof FeedAnswer, keyof GlobalData])[] = [
+const SERVER_OVERRIDE: readonly (readonly [keyof FeedAnswer, keyof Settings['servers']])[] = [
   ['zhuli_server', 'zhuliServer'],
   ['user_server', 'userServer'],
   ['baoliao_server', 'baoliaoServer'],

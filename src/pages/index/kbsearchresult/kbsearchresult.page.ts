@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { getStoredList } from '../../../common/storage'
+import type { JsonStoreKey } from '../../../common/storeKeys'
 import { createCardActions, listRecords, type CardActionState, type CardRecord, ZUJI_KEY } from '../cardActions'
 import { toKuaibaoList } from '../kuaibao'
 import {
@@ -42,7 +43,7 @@ const TITLES: Record<string, string> = {
 }
 
 /** The stored lists: their key and the text of their empty block. */
-const SAVED: Record<string, { key: string; empty: string }> = {
+const SAVED: Record<string, { key: JsonStoreKey; empty: string }> = {
   zuji: { key: ZUJI_KEY, empty: NOT_FOUND },
   guanzhu: { key: GUANZHU_KEY, empty: '您还没有关注的商品哦' },
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { safeDecode } from '../../../runtime/path'
 import type { WebviewEvent, WebviewHandle } from '../../../runtime/types'
-import { settings } from '../../../common/settings'
+import { settings, type Settings } from '../../../common/settings'
 import type { GlobalData } from '../../../App'
 
 /** What a page loaded in the plain browser may ask of the app. */
@@ -31,7 +31,7 @@ function originOf(address: string): string | null {
  */
 export function allowedOrigins(g: GlobalData): Set<string> {
   const out = new Set<string>()
-  for (const key of Object.keys(settings.servers)) {
+  for (const key of Object.keys(settings.servers) as (keyof Settings['servers'])[]) {
     const v = g[key]
     const o = typeof v === 'string' ? originOf(v) : null
     if (o) out.add(o)
