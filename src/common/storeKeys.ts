@@ -60,6 +60,11 @@ export const storeKeys = {
   fontsize: k('fontsize', 'raw', 'number', 'task publishing pages', 'shops'),
   imagePathMapping: k('imagePathMapping', 'raw', 'object: MD5 of image URL -> { path, time }', 'help-task pages (image cache)', 'help-task pages; emptied by clearCache'),
   baoliao_lijinmaxid: k('baoliao_lijinmaxid', 'raw', 'number', 'deal tips', 'merchant trial pages'),
+  // reminders and notes: their modules keep JSON text themselves
+  shouye_dashboard_widgets: k('shouye_dashboard_widgets', 'raw', 'string (JSON DashboardWidget[]; "提醒" widgets with empty reminder lists)', 'reminder cache (pages/tixing/reminder-cache) through the widget store', 'reminder cache through the widget store'),
+  shouye_dashboard_widgets_unreadable: k('shouye_dashboard_widgets_unreadable', 'raw', 'what shouye_dashboard_widgets held when its loader could not read it, as it was', 'widget store loader', 'nothing yet'),
+  shouye_reminder_widget_cache: k('shouye_reminder_widget_cache', 'raw', 'string (JSON { widgetId, reminders: ReminderItem[] }[])', 'reminder cache (saves, one-time take-over)', 'reminder cache'),
+  shouye_reminder_widget_cache_unreadable: k('shouye_reminder_widget_cache_unreadable', 'raw', 'what shouye_reminder_widget_cache held when its loader could not read it, as it was', 'reminder cache loader', 'nothing yet'),
 } as const satisfies Record<string, StoreKeyInfo>
 
 /** A key the table lists; a key used but not listed fails the type check. */

@@ -296,6 +296,14 @@ const storedShapes: Record<string, (v: unknown) => boolean> = {
   'shouye.zuji': isRecordList,
   shouyeguanzhu: isRecordList,
   webPushClientId: isText,
+  shouye_dashboard_widgets: (v) =>
+    isRecordList(v) &&
+    (jsonOf(v) as Record<string, unknown>[]).every((w) => isText(w.id) && isText(w.type) && Array.isArray(w.reminders)),
+  shouye_dashboard_widgets_unreadable: () => true,
+  shouye_reminder_widget_cache: (v) =>
+    isRecordList(v) &&
+    (jsonOf(v) as Record<string, unknown>[]).every((i) => isText(i.widgetId) && Array.isArray(i.reminders)),
+  shouye_reminder_widget_cache_unreadable: () => true,
 }
 
 /** Stored keys whose value their readers would not expect: [key, value]. */

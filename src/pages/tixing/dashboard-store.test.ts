@@ -24,6 +24,7 @@ import {
   weekDayList,
   type ReminderItem,
 } from './dashboard-store'
+import { reminderRecord as reminder } from './test-records'
 
 /** A local time in the run's zone (Asia/Shanghai) from "YYYY-MM-DD HH:mm[:ss]". */
 function at(text: string): number {
@@ -38,30 +39,6 @@ function show(ms: number): string | number {
   const d = new Date(ms)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
-
-function reminder(fields: Partial<ReminderItem>): ReminderItem {
-  return {
-    id: 'reminder_1',
-    content: '吃药',
-    completed: false,
-    completedAt: 0,
-    importance: '日程',
-    repeatType: '每天重复',
-    weekDays: [],
-    monthDay: '',
-    solarYear: '',
-    solarMonth: '',
-    solarDay: '',
-    lunarMonth: '',
-    lunarDay: '',
-    importantType: '其他重要日子',
-    hour: 8,
-    minute: 0,
-    createdAt: 1,
-    nextReminderAt: 0,
-    ...fields,
-  }
 }
 
 function clockAt(text: string) {

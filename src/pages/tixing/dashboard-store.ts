@@ -1,13 +1,16 @@
 /**
  * Reminder records and their repeat rules: the next time a reminder is due, its time as
  * shown for a day, the reset of a repeating reminder done on an earlier day, the order of
- * a widget's reminders and the short texts of the reminder screens.
+ * a widget's reminders and the short texts of the reminder screens. Below them the widget
+ * store, which keeps the dashboard's widgets (the reminder widgets among them) in the
+ * local store, and the dashboard's constants and texts.
  *
  * Every date is a local date in the phone's time zone, built with the native Date
  * constructor so that a field past its range carries into the next (30 February of a
  * common year is 2 March, hour 24 is the next day's 00:00). Date libraries that clamp a
  * month's end would change which day a rule lands on.
  */
+import type { Runtime } from '../../runtime/types'
 import { lunarCalendar } from './lunar-calendar'
 
 /** One local reminder; stored and sent with exactly these keys, in this order. */
@@ -104,7 +107,8 @@ function localTime(year: number, month: number, day: number, hour = 0, minute = 
   return new Date(year, month - 1, day, hour, minute, 0, 0).getTime()
 }
 
-function localMidnight(ms: number): number {
+/** The local midnight that starts the day of a time, in ms. */
+export function localMidnight(ms: number): number {
   const d = new Date(ms)
   d.setHours(0, 0, 0, 0)
   return d.getTime()
@@ -413,7 +417,8 @@ export function refreshReminderWidgets(widgets: ReminderHolder[]): void {
   }
 }
 
-function two(v: unknown): string {
+/** A number as at least two digits: 9 as "09". */
+export function two(v: unknown): string {
   return String(v).padStart(2, '0')
 }
 
@@ -455,4 +460,460 @@ export function getReminderLunarSolarText(item: ReminderItem): string {
   const lunar = `农历${item.lunarMonth}月${item.lunarDay}`
   const d = getReminderTargetDate(item)
   return d ? `${lunar} · 公历${d.getMonth() + 1}月${d.getDate()}日` : lunar
+}
+
+// ---------------------------------------------------------------------------------------
+// The widget store
+
+export const DASHBOARD_WIDGETS_KEY = 'shouye_dashboard_widgets'
+/** Where a loader puts a stored value it cannot read before it reads the key as empty. */
+export const UNREADABLE_SUFFIX = '_unreadable'
+
+/** The facilities the stores use, handed in by their user (a page's `page.rt`). */
+export type ReminderStoreAccess = Pick<Runtime, 'store' | 'log'>
+
+export interface DashboardAppItem {
+  name: string
+  icon: string
+}
+
+export interface DashboardUrlItem {
+  id: string
+  title: string
+  url: string
+  openMode: string
+}
+
+/** One dashboard widget; stored with exactly these keys, in this order. */
+export interface DashboardWidget {
+  id: string
+  name: string
+  type: string
+  style: string
+  hidden: boolean
+  reminderDisplayCount: number
+  apps: DashboardAppItem[]
+  reminders: ReminderItem[]
+  urls: DashboardUrlItem[]
+}
+
+export const widgetTypeList = ['直达', '提醒', '网址', '赚钱', '日历'] as const
+export const widgetStyleList = ['蓝色', '绿色', '黄色', '红色', '黑色', '紫色'] as const
+
+const TYPE_HINTS: Record<string, string> = {
+  直达: '可自定义直达APP',
+  提醒: '可添加日程提醒、节日提醒、生日提醒等',
+  网址: '可添加自己喜欢的网址',
+  赚钱: '动动手指做任务赚赏金',
+  日历: '显示当天日期、农历、星期',
+}
+
+export function getTypeHint(type: string): string {
+  return Object.hasOwn(TYPE_HINTS, type) ? TYPE_HINTS[type] : ''
+}
+
+export interface AppCatalogEntry {
+  readonly name: string
+  readonly icon: string
+  /** Addresses that open the app, tried in order, per system. */
+  readonly android: readonly string[]
+  readonly ios: readonly string[]
+  readonly harmony: readonly string[]
+}
+
+function app(
+  name: string,
+  icon: string,
+  android: string[],
+  other: { ios?: string[]; harmony?: string[] } = {},
+): AppCatalogEntry {
+  return { name, icon: '/static/imgs/' + icon, android, ios: other.ios ?? android, harmony: other.harmony ?? android }
+}
+
+const tencentVideo = ['qqlive://tab/home', 'qqlive://main', 'qqlive://']
+
+export const appCatalog: readonly AppCatalogEntry[] = [
+  app('淘宝', 'taobao.png', ['taobao://main', 'taobao://home', 'taobao://']),
+  app('京东', 'jingdong.png', [
+    'openApp.jdMobile://virtual?params=' + JSON.stringify({ category: 'jump', des: 'm' }),
+    'openApp.jdMobile://main',
+    'openApp.jdMobile://',
+  ]),
+  app('拼多多', 'pinduoduo.png', ['pinduoduo://com.xunmeng.pinduoduo', 'pinduoduo://main', 'pinduoduo://'], {
+    ios: ['pinduoduo://main', 'pinduoduo://'],
+  }),
+  app('抖音', 'douyin.png', ['aweme://main', 'aweme://home', 'aweme://']),
+  app('快手', 'kuaishou.png', ['kwai://home', 'kwai://main', 'kwai://']),
+  app('今日头条', 'toutiao.png', ['snssdk143://main', 'snssdk3102://main', 'snssdk141://main'], {
+    ios: ['snssdk143://main', 'snssdk141://main'],
+  }),
+  app('QQ', 'qq.png', ['mqqapi://home', 'mqq://main', 'mqq://']),
+  app('美团', 'meituan.png', ['imeituan://www.meituan.com/home', 'imeituan://main', 'imeituan://'], {
+    ios: ['imeituan://main', 'imeituan://'],
+  }),
+  app('钉钉', 'dingding.png', ['dingtalk://dingtalkclient/page/link']),
+  app('高德地图', 'gaode.png', ['amapuri://main', 'amapuri://home', 'amapuri://']),
+  app('百度地图', 'baiduditu.png', ['baidumap://map/home', 'baidumap://main', 'baidumap://'], {
+    ios: ['baidumap://main', 'baidumap://'],
+  }),
+  app('12306', 'rili.png', ['kyfw://main', 'kyfw://home', 'kyfw://'], { ios: ['kyfw://main', 'kyfw://'] }),
+  app('闲鱼', 'xianyu.png', [
+    'fleamarket://main',
+    'idlefish://main',
+    '2taobao://main',
+    'fleamarket://',
+    'idlefish://',
+    '2taobao://',
+  ]),
+  app('B站', 'bilibili.png', ['bilibili://main', 'bilibili://home', 'bilibili://']),
+  app('网易云', 'wangyiyun.png', ['orpheus://main', 'orpheus://home', 'orpheus://']),
+  app('酷狗音乐', 'kugou.png', ['kugou://start', 'kugou://main', 'kugou://'], { ios: ['kugou://main', 'kugou://'] }),
+  app('汽水音乐', 'qishui.png', ['music://main', 'music://home', 'music://'], { ios: ['music://main', 'music://'] }),
+  app('番茄音乐', 'wangyiyun.png', ['fanqie://main', 'fanqie://home', 'fanqie://'], {
+    ios: ['fanqie://main', 'fanqie://'],
+  }),
+  app('腾讯视频', 'tengxunshipin.png', tencentVideo, { harmony: ['tenvideohmos://main', ...tencentVideo] }),
+  app('优酷视频', 'youku.png', ['youku://main', 'youku://home', 'youku://']),
+  app('微博', 'weibo.png', ['sinaweibohd://main', 'sinaweibohd://home', 'sinaweibohd://'], {
+    ios: ['sinaweibohd://main', 'sinaweibohd://'],
+  }),
+  app('企业微信', 'qiyeweixin.png', ['wecom://main', 'wecom://home', 'wecom://']),
+  app('电话', 'dianhua.png', ['tel://']),
+  app('短信', 'duanxin.png', ['sms://']),
+  app('日历', 'rili.png', ['calendar://']),
+  app('天气', 'tianqi.png', ['weather://']),
+  app('计算器', 'shezhi.png', ['calculator://', 'calc://'], { ios: ['calculator://'], harmony: ['calculator://'] }),
+  app('闹钟', 'rili.png', ['clock://', 'alarm://'], { ios: ['clock://'] }),
+  app('微信扫一扫', 'weixin.png', ['weixin://dl/scan']),
+  app('微信收付款码', 'weixin.png', ['weixin://dl/business/?ticket=money']),
+  app('微信小程序', 'weixin.png', ['weixin://dl/business/?t=message/index&scene=1022&need_open_webview=1']),
+  app('支付宝扫一扫', 'alipay.png', ['alipays://platformapi/startapp?appId=10000007']),
+  app('支付宝付款码', 'alipay.png', ['alipays://platformapi/startapp?appId=20000056']),
+]
+
+export function findCatalogItem(name: string): AppCatalogEntry | null {
+  return appCatalog.find((row) => row.name === name) ?? null
+}
+
+/** The Android addresses of a catalogue app, on every system; [] for a name not in the catalogue. */
+export function getOpenUrls(name: string): string[] {
+  return [...(findCatalogItem(name)?.android ?? [])]
+}
+
+export interface MoneyTaskItem {
+  readonly id: string
+  readonly image: string
+  readonly title: string
+  readonly status: string
+  readonly reward: string
+}
+
+export const moneyTaskList: readonly MoneyTaskItem[] = [
+  {
+    id: 'm1',
+    image: '/static/imgs/meituan.png',
+    title: '午餐外卖助力任务',
+    status: '3人已接  剩余3个',
+    reward: '+1.88元',
+  },
+  {
+    id: 'm2',
+    image: '/static/imgs/taobao.png',
+    title: '天天好店浏览任务',
+    status: '5人已接  剩余2个',
+    reward: '+2.16元',
+  },
+  {
+    id: 'm3',
+    image: '/static/imgs/douyin.png',
+    title: '短视频互动赏金任务',
+    status: '2人已接  剩余4个',
+    reward: '+3.28元',
+  },
+]
+
+export function createWidgetId(): string {
+  return 'widget_' + Date.now()
+}
+
+export function createUrlId(): string {
+  return 'url_' + Date.now()
+}
+
+export function createDefaultWidget(type: string, name: string, style: string): DashboardWidget {
+  return {
+    id: createWidgetId(),
+    name,
+    type,
+    style,
+    hidden: false,
+    reminderDisplayCount: 5,
+    apps: [],
+    reminders: [],
+    urls: [],
+  }
+}
+
+export function cloneAppItem(item: DashboardAppItem): DashboardAppItem {
+  return { name: item.name, icon: item.icon }
+}
+
+export function cloneUrlItem(item: DashboardUrlItem): DashboardUrlItem {
+  return { id: item.id, title: item.title, url: item.url, openMode: item.openMode }
+}
+
+const listOf = <T>(v: T[] | undefined): T[] => (Array.isArray(v) ? v : [])
+
+export function cloneWidget(widget: DashboardWidget): DashboardWidget {
+  const count = widget.reminderDisplayCount
+  return {
+    id: widget.id,
+    name: widget.name,
+    type: widget.type,
+    style: widget.style,
+    hidden: Boolean(widget.hidden),
+    reminderDisplayCount: typeof count === 'number' && count > 0 ? count : 5,
+    apps: listOf(widget.apps).map(cloneAppItem),
+    reminders: listOf(widget.reminders).map(cloneReminderItem),
+    urls: listOf(widget.urls).map(cloneUrlItem),
+  }
+}
+
+export function cloneWidgets(widgets: DashboardWidget[]): DashboardWidget[] {
+  return listOf(widgets).map(cloneWidget)
+}
+
+// The lax reading of stored fields: texts from anything, numbers from numeric texts, flags
+// from anything that counts as true.
+
+/** An element as a record of fields; JSON text is parsed first (a parse failure throws). */
+export function storedFields(v: unknown, parseText: boolean): Record<string, unknown> {
+  const value: unknown = parseText && typeof v === 'string' ? JSON.parse(v) : v
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
+
+/** A stored value as text: "" for nothing, 5 as "5", an object as its JSON text. */
+export function storedText(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+function laxNumber(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : 0
+  }
+  return 0
+}
+
+/** How a loader reads a stored reminder's numbers, flag and weekday list; texts always read as text. */
+export interface ReminderFieldReading {
+  number(v: unknown): number
+  flag(v: unknown): boolean
+  weekDays(v: unknown): string[]
+}
+
+/** A reminder from the fields of a stored record, keys in stored order. */
+export function readStoredReminder(f: Record<string, unknown>, how: ReminderFieldReading): ReminderItem {
+  const t = (k: string) => storedText(f[k])
+  const n = (k: string) => how.number(f[k])
+  return {
+    id: t('id'),
+    content: t('content'),
+    completed: how.flag(f.completed),
+    completedAt: n('completedAt'),
+    importance: t('importance'),
+    repeatType: t('repeatType'),
+    weekDays: how.weekDays(f.weekDays),
+    monthDay: t('monthDay'),
+    solarYear: t('solarYear'),
+    solarMonth: t('solarMonth'),
+    solarDay: t('solarDay'),
+    lunarMonth: t('lunarMonth'),
+    lunarDay: t('lunarDay'),
+    importantType: t('importantType'),
+    hour: n('hour'),
+    minute: n('minute'),
+    createdAt: n('createdAt'),
+    nextReminderAt: n('nextReminderAt'),
+  }
+}
+
+const laxReading: ReminderFieldReading = {
+  number: laxNumber,
+  flag: Boolean,
+  weekDays: (v) => (Array.isArray(v) ? v.map(storedText) : []),
+}
+
+function laxReminder(v: unknown): ReminderItem {
+  return readStoredReminder(storedFields(v, true), laxReading)
+}
+
+function laxList<T>(v: unknown, read: (element: unknown) => T): T[] {
+  return Array.isArray(v) ? v.map(read) : []
+}
+
+function laxWidget(v: unknown): DashboardWidget {
+  const f = storedFields(v, true)
+  return {
+    id: storedText(f.id),
+    name: storedText(f.name),
+    type: storedText(f.type),
+    style: storedText(f.style),
+    hidden: Boolean(f.hidden),
+    reminderDisplayCount: laxNumber(f.reminderDisplayCount),
+    apps: laxList(f.apps, (a) => {
+      const x = storedFields(a, true)
+      return { name: storedText(x.name), icon: storedText(x.icon) }
+    }),
+    reminders: laxList(f.reminders, laxReminder),
+    urls: laxList(f.urls, (u) => {
+      const x = storedFields(u, true)
+      return {
+        id: storedText(x.id),
+        title: storedText(x.title),
+        url: storedText(x.url),
+        openMode: storedText(x.openMode),
+      }
+    }),
+  }
+}
+
+/** Keeps a value no loader could read under the key + "_unreadable", so no later save loses it. */
+function keepUnreadable(rt: ReminderStoreAccess, key: string, raw: unknown): void {
+  try {
+    rt.store.set(key + UNREADABLE_SUFFIX, raw)
+  } catch (err) {
+    rt.log.error('保存无法读取的数据失败', key, err)
+  }
+}
+
+/**
+ * The list stored as JSON text under `key`, its elements read by `read`. Nothing stored
+ * reads as empty; a value that is no JSON text of a list, or that `read` fails on, is
+ * kept aside and read as empty too (a parse failure logs `failure`).
+ */
+export function loadStoredList<T>(
+  rt: ReminderStoreAccess,
+  key: string,
+  failure: string,
+  read: (list: unknown[]) => T[],
+): T[] {
+  const raw = rt.store.get(key)
+  if (raw === '' || raw === null || raw === undefined) return []
+  try {
+    // the modules store JSON text; a value of another kind came from elsewhere
+    const list: unknown = typeof raw === 'string' ? JSON.parse(raw) : undefined
+    if (!Array.isArray(list)) {
+      keepUnreadable(rt, key, raw)
+      return []
+    }
+    return read(list)
+  } catch (err) {
+    keepUnreadable(rt, key, raw)
+    rt.log.error(failure, err)
+    return []
+  }
+}
+
+/** Stores a list as JSON text; false (and a log line) when the store refused the write. */
+export function saveStoredList(rt: ReminderStoreAccess, key: string, list: unknown[]): boolean {
+  try {
+    rt.store.set(key, JSON.stringify(list))
+    return true
+  } catch (err) {
+    rt.log.error('保存失败', key, err)
+    return false
+  }
+}
+
+/** The widget store over the store handed in; each load returns fresh copies. */
+export function createDashboardStore(rt: ReminderStoreAccess) {
+  function loadWidgets(): DashboardWidget[] {
+    return loadStoredList(rt, DASHBOARD_WIDGETS_KEY, '读取首页组件失败', (list) => {
+      const widgets = cloneWidgets(list.map(laxWidget))
+      refreshReminderWidgets(widgets)
+      return widgets
+    })
+  }
+
+  /** Normalises, refreshes and stores a copy of the list; false when the store refused it. */
+  function saveWidgets(widgets: DashboardWidget[]): boolean {
+    const copy = cloneWidgets(widgets)
+    refreshReminderWidgets(copy)
+    return saveStoredList(rt, DASHBOARD_WIDGETS_KEY, copy)
+  }
+
+  return { loadWidgets, saveWidgets }
+}
+
+export type DashboardStore = ReturnType<typeof createDashboardStore>
+
+// ---------------------------------------------------------------------------------------
+// The calendar card
+
+export interface CalendarDisplay {
+  dayText: string
+  dateText: string
+  weekText: string
+  lunarText: string
+  lunarDayText: string
+  holidayCountdownText: string
+}
+
+const WEEK_TEXTS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
+
+function lunarOf(date: Date) {
+  return lunarCalendar.solar2lunar(date.getFullYear(), date.getMonth() + 1, date.getDate())
+}
+
+/** The lunar month and day, 二月初六; on a month's first day 三月初一 (the day is named, not the month twice). */
+export function getDateLunarText(date: Date): string {
+  const info = lunarOf(date)
+  return info ? info.IMonthCn + lunarCalendar.toChinaDay(info.lDay) : ''
+}
+
+/** The lunar day's name (初六); on a month's first day the month's name (三月, 闰六月). */
+export function getDateLunarDayText(date: Date): string {
+  const info = lunarOf(date)
+  if (!info) return ''
+  const text = info.IMonthCn + info.IDayCn
+  const at = text.indexOf('月')
+  return at >= 0 && at < text.length - 1 ? text.slice(at + 1) : text
+}
+
+/** Days to the nearest of 元旦, 劳动节 and 国庆节, counted to their local midnight and rounded up. */
+export function getHolidayCountdownText(): string {
+  const now = Date.now()
+  const year = new Date(now).getFullYear()
+  const holidays: [string, number, number][] = [
+    ['元旦', 1, 1],
+    ['劳动节', 5, 1],
+    ['国庆节', 10, 1],
+  ]
+  let best: { name: string; days: number } | null = null
+  for (const y of [year, year + 1]) {
+    for (const [name, month, day] of holidays) {
+      const days = Math.ceil((localTime(y, month, day) - now) / 86400000)
+      if (days >= 0 && (best === null || days < best.days)) best = { name, days }
+    }
+  }
+  // next year's 元旦 always qualifies
+  const found = best!
+  return found.days === 0 ? `今天就是${found.name}` : `距离最近的节假日${found.name}还有${found.days}天`
+}
+
+export function getCalendarDisplay(): CalendarDisplay {
+  const now = new Date()
+  const dd = two(now.getDate())
+  return {
+    dayText: dd,
+    dateText: `${now.getFullYear()}年${two(now.getMonth() + 1)}月${dd}日`,
+    weekText: WEEK_TEXTS[now.getDay()],
+    lunarText: getDateLunarText(now),
+    lunarDayText: getDateLunarDayText(now),
+    holidayCountdownText: getHolidayCountdownText(),
+  }
 }
