@@ -2,6 +2,7 @@ import type { CoreContext } from './runtime/page'
 import type { OverlayHandle, PushMessage } from './runtime/types'
 import type { PageBase } from './common/base'
 import { settings } from './common/settings'
+import { withQuery } from './common/query'
 
 /**
  * The app-wide state: one object for the life of the process, read and written directly.
@@ -278,7 +279,7 @@ export function createApp(ctx: CoreContext, base: PageBase): AppObject {
             if (!(await ctx.switchTab(url))) rt.log.error('跳转失败:', url)
           })
         } else if (url.startsWith('http')) {
-          void ctx.navigateTo('/pages/index/webview2?url=' + encodeURIComponent(url))
+          void ctx.navigateTo(withQuery('/pages/index/webview2', { url }))
         }
       }, 500)
     },

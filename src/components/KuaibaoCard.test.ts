@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import KuaibaoCard from './KuaibaoCard.vue'
 import type { CardRecord } from '../pages/index/cardActions'
-import { platformIcon } from './kuaibaoCard'
+import { detailPath, platformIcon, tagPath } from './kuaibaoCard'
+import { resolvePath } from '../runtime/path'
 
 const item = (extra: Partial<CardRecord> = {}): CardRecord => ({
   id: 42,
@@ -87,5 +88,18 @@ describe('KuaibaoCard', () => {
       .attributes('src')
     expect(taobao).toBe(platformIcon('taobao'))
     expect(taobao).not.toBe(other)
+  })
+})
+
+describe('the addresses a card opens', () => {
+  it.each(['taobao', '男&女', '100%', 'a=b#c'])('a tag %j reaches the search results whole', (tag) => {
+    expect(resolvePath(tagPath(tag), 'pages/index/index')).toMatchObject({
+      route: 'pages/index/kbsearchresult',
+      query: { tag },
+    })
+  })
+
+  it.each([42, '42&m=del'])('the detail of id %j', (id) => {
+    expect(resolvePath(detailPath(item({ id })), 'pages/index/index').query).toEqual({ id: String(id) })
   })
 })

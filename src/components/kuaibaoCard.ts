@@ -1,4 +1,5 @@
 import type { CardList, CardRecord } from '../pages/index/cardActions'
+import { withQuery } from '../common/query'
 
 const icons = import.meta.glob<string>('../static/platform/*.svg', { eager: true, query: '?url', import: 'default' })
 
@@ -21,7 +22,12 @@ export function isCollected(item: CardRecord): boolean {
 }
 
 export function detailPath(item: CardRecord): string {
-  return '../index/xiaoxidetail?id=' + item.id
+  return withQuery('../index/xiaoxidetail', { id: item.id })
+}
+
+/** The search results for a tapped tag, relative to the feed page that shows the card. */
+export function tagPath(tag: string): string {
+  return withQuery('kbsearchresult', { tag })
 }
 
 /** The card actions a feed wires to every bulletin card. */

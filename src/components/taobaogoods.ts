@@ -1,4 +1,4 @@
-import { buildQuery } from '../runtime/path'
+import { withQuery } from '../common/query'
 import { factor, fenText, mulFen, toFen, wholeYuan } from './money'
 
 type Amount = number | string
@@ -102,7 +102,11 @@ export function goodslistLine(item: GoodsCardItem, dikoubili: unknown): GoodsLin
   const allowance = mulFen(priceFen, factor(item.tkrate3), ratio, 1 / 100)
   if (allowance < 100) return null
   const inHand = priceFen - mulFen(toFen(item.tkfee3), ratio)
-  return { kind: 'hongbao', text: `使用${fenText(allowance)}津贴，${fenText(inHand)}元到手`, shop: text(item.shop_title) }
+  return {
+    kind: 'hongbao',
+    text: `使用${fenText(allowance)}津贴，${fenText(inHand)}元到手`,
+    shop: text(item.shop_title),
+  }
 }
 
 /** The allowance offer of a "tuijianactivity" card, shown even at 0.00. */
@@ -119,36 +123,33 @@ export function commissionText(item: GoodsCardItem): string {
 
 /** The goods page of a "goodslist" card, every value percent-encoded so "&" or "=" stays whole. */
 export function tbgoodsPath(item: GoodsCardItem, dikoubili: unknown): string {
-  return (
-    '/pages/index/tbgoods?' +
-    buildQuery({
-      item_id: text(item.tao_id),
-      price: text(item.size),
-      image: text(item.small_images),
-      yuanjia: preCouponPrice(item),
-      coupon: text(item.coupon_info_money),
-      title: text(item.tao_title),
-      coupon_id: text(item.coupon_id),
-      sales: text(item.volume),
-      islogin: '1',
-      desc: text(item.jianjie),
-      dikoubi: text(dikoubili),
-    })
-  )
+  return withQuery('/pages/index/tbgoods', {
+    item_id: text(item.tao_id),
+    price: text(item.size),
+    image: text(item.small_images),
+    yuanjia: preCouponPrice(item),
+    coupon: text(item.coupon_info_money),
+    title: text(item.tao_title),
+    coupon_id: text(item.coupon_id),
+    sales: text(item.volume),
+    islogin: '1',
+    desc: text(item.jianjie),
+    dikoubi: text(dikoubili),
+  })
 }
 
 export function jieriliwuPath(item: GoodsCardItem): string {
-  return '/pages/index/zhaoquansearchtao?' + buildQuery({ keyword: text(item.keywords) })
+  return withQuery('/pages/index/zhaoquansearchtao', { keyword: text(item.keywords) })
 }
 
 export function pinpaiPath(item: GoodsCardItem): string {
-  return '/pages/index/zhaoquansearchtao?' + buildQuery({ title: text(item.pinpai_name), keyword: text(item.pinpai_name) })
+  return withQuery('/pages/index/zhaoquansearchtao', { title: text(item.pinpai_name), keyword: text(item.pinpai_name) })
 }
 
 export function lingquPath(item: GoodsCardItem): string {
-  return '/pages/user/taolijinactivitylingqu?' + buildQuery({ activity_id: text(item.id) })
+  return withQuery('/pages/user/taolijinactivitylingqu', { activity_id: text(item.id) })
 }
 
 export function editActivityPath(item: GoodsCardItem): string {
-  return '/pages/user/formtaolijin?' + buildQuery({ form: 'taolijinedit', activity_id: text(item.id) })
+  return withQuery('/pages/user/formtaolijin', { form: 'taolijinedit', activity_id: text(item.id) })
 }

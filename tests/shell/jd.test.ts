@@ -8,6 +8,10 @@ describe('the JD plugin stand-in with the app address', () => {
     const jd = new WebJd({ openScheme: (url) => (tried.push(url), Promise.resolve({ ok: true })) }, jdAddress)
     await expect(jd.open('https://item.m.jd.com/1.html')).resolves.toBe(0)
     expect(tried).toEqual([jdAddress('https://item.m.jd.com/1.html')])
-    expect(tried[0].startsWith('openApp.jdMobile://virtual?params={"category":"jump"')).toBe(true)
+    const params = new URL(tried[0].replace('openApp.jdMobile:', 'https:')).searchParams.get('params')
+    expect(JSON.parse(params ?? '')).toMatchObject({
+      category: 'jump',
+      url: encodeURIComponent('https://item.m.jd.com/1.html'),
+    })
   })
 })

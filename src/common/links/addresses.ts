@@ -2,6 +2,7 @@
  * Package ids, URL schemes and the addresses the shopping apps take. Pure text
  * building, so the launcher, the JD plugin stand-in and tests share one source.
  */
+import { withQuery } from '../query'
 
 export const PKG = {
   taobao: 'com.taobao.taobao',
@@ -33,22 +34,25 @@ export function taobaoScheme(link: string): string {
 }
 
 export function tmallScheme(link: string, appKey: string): string {
-  return (
-    'tmall://' +
-    HOSTS.tmallAppLink +
-    '/appLink?action=ali.open.nav&module=h5&bootImage=0&source=sb&appkey=' +
-    appKey +
-    '&h5Url=' +
-    enc(link)
-  )
+  return withQuery('tmall://' + HOSTS.tmallAppLink + '/appLink', {
+    action: 'ali.open.nav',
+    module: 'h5',
+    bootImage: 0,
+    source: 'sb',
+    appkey: appKey,
+    h5Url: link,
+  })
 }
 
 const babel = { category: 'jump', des: 'm', sourceValue: 'babel-act', sourceType: 'babel' }
 
-/** The JD app's address: the link encoded inside, the object text as it is. */
+/**
+ * The JD app's address: the link encoded inside the object, and the object's text
+ * encoded as the value of `params`, so the app reads back exactly this object.
+ */
 export function jdAddress(link: string): string {
   const params = { ...babel, url: enc(link), M_sourceFrom: 'H5_UL', msf_type: 'click', NoJumpDownLoadPage: false }
-  return 'openApp.jdMobile://virtual?params=' + JSON.stringify(params)
+  return withQuery('openApp.jdMobile://virtual', { params: JSON.stringify(params) })
 }
 
 export function jdLiteAddress(link: string, os: 'Android' | 'iOS'): string {
@@ -58,15 +62,16 @@ export function jdLiteAddress(link: string, os: 'Android' | 'iOS'): string {
       JSON.stringify({ ...babel, url: enc(link), M_sourceFrom: 'lite_pro', msf_type: 'click' })
     )
   }
-  return (
-    'openjdlite://virtual?params=' +
-    enc(JSON.stringify({ ...babel, url: link, M_sourceFrom: 'lite_pro', msf_type: 'click' }))
-  )
+  return withQuery('openjdlite://virtual', {
+    params: JSON.stringify({ ...babel, url: link, M_sourceFrom: 'lite_pro', msf_type: 'click' }),
+  })
 }
 
 export function jingxiAddress(link: string, os: 'Android' | 'iOS'): string {
   const text = JSON.stringify({ des: 'm', url: link, category: 'jump' })
-  return 'openapp.jdpingou://virtual?params=' + (os === 'Android' ? text : enc(text))
+  return os === 'Android'
+    ? 'openapp.jdpingou://virtual?params=' + text
+    : withQuery('openapp.jdpingou://virtual', { params: text })
 }
 
 /** The app's start address, plus the link from its last "/" on (nothing when it has none). */
@@ -76,11 +81,11 @@ export function pinduoduoAddress(link: string): string {
 }
 
 export function suningAddress(link: string): string {
-  return 'suning://' + HOSTS.suningMobile + '/index?adTypeCode=1002&adId=' + enc(link)
+  return withQuery('suning://' + HOSTS.suningMobile + '/index', { adTypeCode: 1002, adId: link })
 }
 
 export function meituanAddress(link: string): string {
-  return 'imeituan://' + HOSTS.meituanWeb + '/takeout/browser?inner_url=' + enc(link)
+  return withQuery('imeituan://' + HOSTS.meituanWeb + '/takeout/browser', { inner_url: link })
 }
 
 /** Android: QQ's group QR page with the group key as the value of `k`. */
@@ -94,11 +99,12 @@ export function qqGroupAndroidAddress(key: string): string {
 
 /** iOS: the group card; `uin` and `key` are encoded so a stray "&" cannot add fields. */
 export function qqGroupIosAddress(uin: string, key: string): string {
-  return (
-    'mqqapi://card/show_pslcard?src_type=internal&version=1&uin=' +
-    enc(uin) +
-    '&key=' +
-    enc(key) +
-    '&card_type=group&source=external'
-  )
+  return withQuery('mqqapi://card/show_pslcard', {
+    src_type: 'internal',
+    version: 1,
+    uin,
+    key,
+    card_type: 'group',
+    source: 'external',
+  })
 }

@@ -279,7 +279,8 @@ const JD_PARAMS = (url: string, from: string) =>
 describe('the JD family, Suning, Meituan, Douyin and QQ', () => {
   const JD = 'https://item.m.jd.com/product/1.html?a=1&b="x"'
   const jd =
-    'openApp.jdMobile://virtual?params=' + JD_PARAMS(encodeURIComponent(JD), 'H5_UL') + ',"NoJumpDownLoadPage":false}'
+    'openApp.jdMobile://virtual?params=' +
+    encodeURIComponent(JD_PARAMS(encodeURIComponent(JD), 'H5_UL') + ',"NoJumpDownLoadPage":false}')
   const liteAndroid = 'openjdlite://virtual?params=' + JD_PARAMS(encodeURIComponent(JD), 'lite_pro') + '}'
   const liteIos =
     'openjdlite://virtual?params=' + encodeURIComponent(JD_PARAMS(JSON.stringify(JD).slice(1, -1), 'lite_pro') + '}')

@@ -1,6 +1,7 @@
 import type { CoreContext } from '../../runtime/page'
 import { safeDecode } from '../../runtime/path'
 import { settings } from '../settings'
+import { withQuery } from '../query'
 import {
   PKG,
   jdAddress,
@@ -32,8 +33,8 @@ export function createLaunchApp(core: CoreContext): (url: string, type: string) 
   const go = (p: Promise<boolean>) => {
     p.catch((err: unknown) => rt.log.error('launch failed:', err))
   }
-  const plain = (link: string) => core.navigateTo(PLAIN_BROWSER + '?url=' + encodeURIComponent(link))
-  const converting = (link: string) => core.navigateTo(CONVERTING_BROWSER + '?url=' + encodeURIComponent(link))
+  const plain = (link: string) => core.navigateTo(withQuery(PLAIN_BROWSER, { url: link }))
+  const converting = (link: string) => core.navigateTo(withQuery(CONVERTING_BROWSER, { url: link }))
   const browser = (link: string) =>
     rt.launcher.openBrowser(link).then(
       (r) => r.ok,

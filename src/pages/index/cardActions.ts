@@ -1,6 +1,7 @@
 import type { PageContext } from '../../runtime/page'
 import type { ServiceAnswer } from '../../common/Request'
 import { getStoredList } from '../../common/storage'
+import { withQuery } from '../../common/query'
 
 /**
  * What a bulletin card shows and its actions read. The feed's own record type
@@ -350,7 +351,7 @@ export function createCardActions(page: PageContext, options: CardActionOptions)
       const card = state.zujiObj
       const id = card.id
       if (id !== undefined && id !== null && id !== '' && options.footprints !== false) {
-        writeFootprint(page, zujiEntry(card as CardRecord, '../index/xiaoxidetail?id=' + id))
+        writeFootprint(page, zujiEntry(card as CardRecord, withQuery('../index/xiaoxidetail', { id })))
       }
       page.navigateToChange(g().change_server, href, id ?? 0, options.shenhe())
     }, 100)
@@ -513,7 +514,7 @@ export function createCardActions(page: PageContext, options: CardActionOptions)
         if (res.data.code !== 100 || Number(res.data.role) !== 2) return
         const i = await page.showActionSheet({ itemList: ['撤回消息', '修改内容'] })
         if (i === 0) chehui(id)
-        else if (i === 1) void page.navigateTo('guanlieditkuaibao?id=' + id)
+        else if (i === 1) void page.navigateTo(withQuery('guanlieditkuaibao', { id }))
       },
     })
   }

@@ -2,6 +2,7 @@ import type { PageContext } from '../../runtime/page'
 import type { OverlayHandle, OverlayPart } from '../../runtime/types'
 import { authStorageKeyName, getStoredList, getUserRecord } from '../../common/storage'
 import { claimReminder } from '../../common/reminderRecord'
+import { withQuery } from '../../common/query'
 import type { Kuaibao } from './kuaibao'
 
 /**
@@ -150,7 +151,7 @@ export function platformMatches(choice: string, tag: string): boolean {
 export function withFollow(stored: GuanzhuEntry[], b: Kuaibao): GuanzhuEntry[] {
   const entry: GuanzhuEntry = {
     id: b.id,
-    url: 'xiaoxidetail?id=' + b.id,
+    url: withQuery('xiaoxidetail', { id: b.id }),
     title: b.title,
     list_show_type: b.list_show_type,
     time: b.time,

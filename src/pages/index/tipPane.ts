@@ -1,6 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import type { PageContext } from '../../runtime/page'
 import { PagedList, type PagedState } from '../../common/pagedList'
+import { withQuery } from '../../common/query'
 
 /**
  * The home tab's second pane "精选爆料": selected deal tips, narrowed by one tag or
@@ -171,7 +172,7 @@ export function createTipPane(page: TipPaneHost) {
       if (await page.navigateTo(LOGIN)) page.showToast({ title: '请登录！', icon: 'none' })
       return
     }
-    await page.navigateTo('/pages/baoliao/detail?id=' + encodeURIComponent(String(b.id)))
+    await page.navigateTo(withQuery('/pages/baoliao/detail', { id: b.id }))
   }
 
   function openSearch(): void {

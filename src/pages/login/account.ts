@@ -1,6 +1,7 @@
 import type { PageContext } from '../../runtime/page'
 import type { ServiceAnswer } from '../../common/Request'
 import type { ToastOptions } from '../../runtime/types'
+import { withQuery } from '../../common/query'
 
 /** The agreement gate's words, shown by every login and registration action without the tick. */
 export const AGREEMENT_REQUIRED = '您需要同意下面协议才可以进行该操作哦'
@@ -69,7 +70,7 @@ export function agreementData(page: PageContext): AgreementData {
 
 /** The agreement line: the tick (it cannot be cleared here), the two documents and the gate. */
 export function agreementOps(page: PageContext, data: AgreementData) {
-  const open = (address: string) => page.navigateTo('/pages/index/webview2?url=' + encodeURIComponent(address))
+  const open = (address: string) => page.navigateTo(withQuery('/pages/index/webview2', { url: address }))
   return {
     yinsiChange() {
       data.tongyixieyi = true

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
+import { withQuery } from '../../../common/query'
 import { ASK_WORDS, answerOf, chipList, type ChipItem, type RukouItem, type SearchPageAnswer } from '../searchLists'
 
 /** Where a bulletin search begins: the service's shortcut chips and the title-bar search. */
@@ -13,7 +14,7 @@ export default definePage((page) => {
   })
 
   function search(text: string): void {
-    void page.navigateTo('kbsearchresult?keyword=' + encodeURIComponent(text))
+    void page.navigateTo(withQuery('kbsearchresult', { keyword: text }))
   }
 
   return {

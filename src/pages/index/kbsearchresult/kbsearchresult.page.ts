@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { getStoredList } from '../../../common/storage'
 import type { JsonStoreKey } from '../../../common/storeKeys'
+import { withQuery } from '../../../common/query'
 import { createCardActions, listRecords, type CardActionState, type CardRecord, ZUJI_KEY } from '../cardActions'
 import { toKuaibaoList } from '../kuaibao'
 import {
@@ -146,9 +147,7 @@ export default definePage((page) => {
   }
 
   function research(text: string): void {
-    void page.redirectTo(
-      'kbsearchresult?type=' + encodeURIComponent(data.type) + '&keyword=' + encodeURIComponent(text),
-    )
+    void page.redirectTo(withQuery('kbsearchresult', { type: data.type, keyword: text }))
   }
 
   return {
@@ -231,11 +230,11 @@ export default definePage((page) => {
     },
 
     openTip(row: ListRow) {
-      cards.shouyeToDetail('../baoliao/detail?id=' + row.id)
+      cards.shouyeToDetail(withQuery('../baoliao/detail', { id: row.id }))
     },
 
     openTag(tag: string) {
-      page.launchApp('kbsearchresult?tag=' + encodeURIComponent(tag), 'navigator')
+      page.launchApp(withQuery('kbsearchresult', { tag }), 'navigator')
     },
 
     showImgs(urls: string[], current: string) {

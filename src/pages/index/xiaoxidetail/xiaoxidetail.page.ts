@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage, type Query } from '../../../runtime/page'
 import type { ServiceAnswer } from '../../../common/Request'
+import { withQuery } from '../../../common/query'
 import {
   COUPON_MARK,
   copyText,
@@ -115,7 +116,7 @@ export default definePage((page) => {
     setCollected(Number(d.shoucang) === 1)
     writeFootprint(page, {
       id: d.id,
-      url: 'xiaoxidetail?id=' + d.id,
+      url: withQuery('xiaoxidetail', { id: d.id }),
       title: text(d.content),
       list_show_type: d.list_show_type,
       time: d.time,
@@ -292,8 +293,8 @@ export default definePage((page) => {
       }
       const i = await page.showActionSheet({ itemList: ['推送该页面', '回到首页'] })
       if (i === 0) {
-        const path = '/pages/index/xiaoxidetail?id=' + (data.query.id || 0)
-        void page.navigateTo('/pages/baoliao/form?type=tuisong&title=&url=' + encodeURIComponent(path))
+        const path = withQuery('/pages/index/xiaoxidetail', { id: data.query.id || 0 })
+        void page.navigateTo(withQuery('/pages/baoliao/form', { type: 'tuisong', title: '', url: path }))
       } else if (i === 1) void page.switchTab('/pages/index/index')
     },
 

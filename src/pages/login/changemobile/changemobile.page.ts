@@ -4,6 +4,7 @@ import { createCodeControl } from '../../../components/LoginField'
 import { accountCall, textOf } from '../account'
 import { CODE_FAILED, createSubmit, getVerCode } from '../smsCode'
 import type { ServiceAnswer } from '../../../common/Request'
+import { withQuery } from '../../../common/query'
 
 /** The load answer: the bound number as sent and as shown. */
 interface BoundNumberAnswer extends ServiceAnswer {
@@ -54,7 +55,7 @@ export default definePage((page) => {
       async success(a) {
         const used = data.verCode
         await page.showModal({ content: textOf(a.msg), showCancel: false, confirmText: '确定' })
-        await page.navigateTo('/pages/login/bindmobile?from=changemobile&oldmobilecode=' + encodeURIComponent(used))
+        await page.navigateTo(withQuery('/pages/login/bindmobile', { from: 'changemobile', oldmobilecode: used }))
       },
     }),
   }
