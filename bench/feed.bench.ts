@@ -11,7 +11,8 @@ import v8 from 'node:v8'
 import vm from 'node:vm'
 import { reactive, shallowReactive } from 'vue'
 import { bench, describe } from 'vitest'
-import { createFeed, homeLists, type FeedHost } from '../src/pages/index/feed'
+import { createFeed, type FeedHost } from '../src/pages/index/feed'
+import { HOME_FEED, homeLists } from '../src/pages/index/feedHome'
 import type { Kuaibao } from '../src/pages/index/kuaibao'
 
 v8.setFlagsFromString('--expose_gc')
@@ -81,6 +82,8 @@ function setup(held: number) {
     shenhe: 0,
     hasLogin: -1,
     shareRole: -1,
+    fontsizeClass: 'zhong',
+    yejianMoshi: false,
     shouyeNewKuaibaoList: shallowReactive([]) as Kuaibao[],
     shouyeKuaibaoList: shallowReactive([]) as Kuaibao[],
     indexTabs: [{ loadingType: 0 }],
@@ -94,18 +97,18 @@ function setup(held: number) {
   })
   const lists = homeLists(data)
   const feed = createFeed(host, data, {
+    ...HOME_FEED,
     lists,
-    interval: () => 5000,
-    stopped: () => false,
     loading: () => data.indexTabs[0],
     scrollOffset: () => data.indexOldScrollTop,
-    mergeLimit: 300,
-    historyDelay: 0,
-    bottomRetryDelay: 1500,
-    historyAddsKnown: true,
-    bottomResetsLoading: true,
-    editEverywhere: false,
-    remind: () => undefined,
+    resetScroll: () => (data.indexOldScrollTop = 0),
+    reminders: {
+      remind: () => undefined,
+      showNotice: () => undefined,
+      getNewMessage: () => undefined,
+      lastGetMessage: () => 0,
+    },
+    everyAnswer: () => undefined,
   })
   // the held bulletins: a first page, then history below it
   const first = Array.from({ length: Math.min(held, 20) }, (_, i) => kb(held - i))

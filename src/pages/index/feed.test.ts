@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive, shallowReactive } from 'vue'
 import { readFileSync } from 'node:fs'
-import { channelLists, createFeed, homeLists, type FeedHost } from './feed'
+import { createFeed, type FeedHost } from './feed'
+import { CHANNELS_FEED, channelLists } from './feedChannels'
+import { homeLists } from './feedHome'
 import type { Kuaibao } from './kuaibao'
 
 const kb = (id: number, title = 't' + id): Kuaibao => ({
@@ -123,6 +125,8 @@ describe('feed with the all-channels options', () => {
       shenhe: 0,
       hasLogin: -1,
       shareRole: -1,
+      fontsizeClass: 'zhong',
+      yejianMoshi: false,
       scrollTop: 0,
       ...channelData(),
       shouye: {
@@ -134,18 +138,18 @@ describe('feed with the all-channels options', () => {
     })
     const lists = channelLists(data)
     const feed = createFeed(host, data, {
+      ...CHANNELS_FEED,
       lists,
-      interval: () => data.shouye.shuaxin_time,
-      stopped: () => false,
       loading: () => data.shouye.tabs,
       scrollOffset: () => data.scrollTop,
-      mergeLimit: 200,
-      historyDelay: 500,
-      bottomRetryDelay: 2000,
-      historyAddsKnown: false,
-      bottomResetsLoading: false,
-      editEverywhere: true,
-      remind: () => undefined,
+      resetScroll: () => (data.scrollTop = 0),
+      reminders: {
+        remind: () => undefined,
+        showNotice: () => undefined,
+        getNewMessage: () => undefined,
+        lastGetMessage: () => 0,
+      },
+      everyAnswer: () => undefined,
     })
     return { feed, data, lists, sent, answers }
   }

@@ -1,8 +1,8 @@
 import { reactive, shallowReactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { getUserRecord } from '../../../common/storage'
-import { ALL_PINDAO, channelLists, createFeed, shouyeCompareVersion, type FirstLoadHooks } from '../feed'
-import { num, present, type FeedAnswer, type Kuaibao, type LinkItem, type UpdateEntry } from '../kuaibao'
+import { ALL_PINDAO, createFeed } from '../feed'
+import { CHANNELS_FEED, channelLists } from '../feedChannels'
+import { num, type Kuaibao, type LinkItem } from '../kuaibao'
 import { createReminders, type ChannelBox, type GroupNotice, type TopNotice } from '../reminders'
 import { createCardActions, listRecords, type CardList, type CardRecord } from '../cardActions'
 import { jiaqqqun } from '../qqGroup'
@@ -12,9 +12,6 @@ const START_INTERVAL = 3000
 /** The notification-permission prompt comes at most this often (s). */
 const PERMISSION_EVERY = 259200
 const PERMISSION_KEY = 'tixing_xiaoxi_tongzhi'
-const DEFAULT_TIXING_PINGTAI = 'taobao_tmall_maochao_jingdong_pinduoduo_suning'
-/** Arrivals merge at once, and on show, only this close to the top. */
-const MERGE_LIMIT = 200
 
 export interface MenuEntry {
   name: string
@@ -46,10 +43,6 @@ export const PINDAO_MENU: readonly MenuEntry[] = (
     ['其他商品', 'qita'],
   ] as const
 ).map(([name, key]) => ({ name, url: '/pages/index/kbsearchresult?pindao=' + key, opentype: 'navigator' }))
-
-function stored(v: unknown): boolean {
-  return !(v === undefined || v === null || v === '' || v === false || v === 0)
-}
 
 /** A notification payload that names an app page (a push's JSON payload does not). */
 function pagePath(payload: unknown): string {
@@ -122,22 +115,18 @@ export default definePage((page) => {
   const lists = channelLists(data)
 
   const feed = createFeed(page, data, {
+    ...CHANNELS_FEED,
     lists,
-    interval: () => data.shouye.shuaxin_time,
-    // the pages that hold or slow the home loop leave this one at its pace
-    stopped: () => false,
     loading: () => data.shouye.tabs,
     scrollOffset: () => data.scrollTop,
-    mergeLimit: MERGE_LIMIT,
-    historyDelay: 500,
-    bottomRetryDelay: 2000,
-    historyAddsKnown: false,
-    bottomResetsLoading: false,
-    editEverywhere: true,
-    remind: (b) => reminders.remind(b),
     // every full refresh starts at the top, also the one a return to the foreground runs
     resetScroll: () => {
       data.scrollTop = 0
+    },
+    reminders,
+    everyAnswer(a) {
+      if (Array.isArray(a.tags)) data.shouye.tags = a.tags
+      if (Array.isArray(a.tags2)) data.shouye.tags2 = a.tags2
     },
   })
 
@@ -151,39 +140,8 @@ export default definePage((page) => {
     sheetTexts: { kouling: '复制Vesnari口令' },
   })
 
-  const hooks: FirstLoadHooks = {
-    everyAnswer(a: FeedAnswer) {
-      if (Array.isArray(a.tags)) data.shouye.tags = a.tags
-      if (Array.isArray(a.tags2)) data.shouye.tags2 = a.tags2
-    },
-    setPollInterval(ms) {
-      data.shouye.shuaxin_time = ms
-    },
-    notice: (text, url) => reminders.showNotice(text, url),
-    getNewMessage: () => reminders.getNewMessage(),
-    updatePrompt,
-    fallbackResetsLoading: false,
-  }
-
   const nowSec = () => Math.floor(Date.now() / 1000)
   let offNotificationTap: (() => void) | null = null
-
-  function updatePrompt(entry: UpdateEntry): void {
-    if (!shouyeCompareVersion(rt.device.info().versionName, entry.version)) return
-    void page
-      .showModal({
-        title: '升级提示',
-        content: entry.note ?? '',
-        confirmText: '升级APP',
-        cancelText: '暂不升级',
-        showCancel: String(entry.qiangzhi) !== '1',
-      })
-      .then((r) => {
-        if (!r.confirm) return
-        const url = rt.device.info().os === 'iOS' ? entry.url : entry.shoudong_url
-        if (url) page.launchApp(url, 'liulanqi')
-      })
-  }
 
   // ---- start ----
 
@@ -195,38 +153,10 @@ export default definePage((page) => {
     page.permissions()
   }
 
-  function initPage(): void {
-    initShouye()
-  }
-
-  function initShouye(): void {
-    feed.resetForFirstLoad()
-    data.shouye.tabs.loadingType = 0
-    shouyedData('index', 1, 0, 'shishi')
-  }
-
-  function shouyedData(m: string, p: number, lishiMaxId: number, type: string): void {
-    feed.shouyedData(m, p, lishiMaxId, type, hooks, () => feed.firstLoadFailed(hooks, initShouye))
-  }
-
   function shuaxinPageData(): void {
     data.scrollTop = 0
     page.pageScrollTo({ scrollTop: 0, duration: 0 })
     feed.shuaxinPageData()
-  }
-
-  function readStyle(): void {
-    const size = page.getStorage('indexXianbaoFontsize', true)
-    data.fontsizeClass = size === 'xiao' || size === 'da' || size === 'zhong' ? size : 'zhong'
-    data.yejianMoshi = String(page.getStorage('indexYejianMoshi', true)) === '1'
-  }
-
-  /** After a load that saw no member, a member who has logged in since gets the feed again. */
-  function reloadWanted(): boolean {
-    if (data.hasLogin !== 0) return false
-    const user = getUserRecord(rt.store)
-    if (user === '') return false
-    return stored(user.uid) || data.kuaibao_max_id > 0
   }
 
   // ---- links and menu ----
@@ -271,30 +201,12 @@ export default definePage((page) => {
       g.currentPage = 'index'
       const bar = rt.device.info().statusBarHeight
       if (bar > 0) data.overlayTop = bar
-      initPage()
+      feed.initPage()
       page.on('apptongxunindex', (p) => feed.onAppEvent(p), { keep: true })
     },
 
     onShow() {
-      g.currentPage = 'index'
-      readStyle()
-      const asked = reminders.lastGetMessage()
-      if (asked > 0 && nowSec() - asked >= 20) reminders.getNewMessage()
-      if (data.shareRole !== 1 && data.shareRole !== 2) {
-        const user = getUserRecord(rt.store)
-        if (user !== '' && present(user.shareRole)) data.shareRole = num(user.shareRole)
-      }
-      if (reloadWanted()) initPage()
-      else if (data.scrollTop < MERGE_LIMIT) {
-        if (Date.now() - feed.timing.lastHide < 60000) feed.loadTempKuaibao()
-        else if (feed.pending().length > 0) {
-          data.showNewKuaibao = false
-          feed.loadTempKuaibao()
-          page.setTimeout(() => (data.showNewKuaibao = true), 300)
-        }
-      }
-      const pingtai = page.getStorage('tixing_pingtai', true)
-      g.tixingpingtai = typeof pingtai === 'string' && pingtai !== '' ? pingtai : DEFAULT_TIXING_PINGTAI
+      feed.show()
     },
 
     onReady() {
@@ -303,8 +215,7 @@ export default definePage((page) => {
     },
 
     onHide() {
-      g.currentPage = ''
-      feed.timing.lastHide = Date.now()
+      feed.hide()
     },
 
     onUnload() {
@@ -348,9 +259,9 @@ export default definePage((page) => {
 
     // ---- page methods ----
 
-    initPage,
-    initShouye,
-    shouyedData,
+    initPage: feed.initPage,
+    initShouye: feed.initShouye,
+    shouyedData: feed.shouyedData,
     connectAjaxServer: (mode: 'wai' | 'nei' = 'wai') => feed.connectAjaxServer(mode),
     xunhuan: () => feed.xunhuan(),
     getNews: (keys: string, mode: 'add' | 'update') => feed.getNews(keys, mode),

@@ -1,16 +1,8 @@
 import { nextTick, reactive, shallowReactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { getUserRecord } from '../../../common/storage'
-import { ALL_PINDAO, createFeed, homeLists, shouyeCompareVersion, type FirstLoadHooks } from '../feed'
-import {
-  num,
-  present,
-  type FeedAnswer,
-  type Kuaibao,
-  type LinkItem,
-  type StartTabAnswer,
-  type UpdateEntry,
-} from '../kuaibao'
+import { ALL_PINDAO, createFeed, shouyeCompareVersion } from '../feed'
+import { HOME_FEED, homeLists } from '../feedHome'
+import { num, present, type FeedAnswer, type Kuaibao, type LinkItem, type StartTabAnswer } from '../kuaibao'
 import { createReminders, type ChannelBox, type TopNotice } from '../reminders'
 import { createCardActions, listRecords, type CardList, type CardRecord } from '../cardActions'
 import { jiaqqqun as joinQqGroup } from '../qqGroup'
@@ -38,7 +30,6 @@ export const CHANNEL_ROWS: readonly (readonly [string, string])[][] = [
 ]
 
 const TAB_PATHS = ['/pages/jianzhi/index', '/pages/daohang/index', '/pages/user/index']
-const DEFAULT_TIXING_PINGTAI = 'taobao_tmall_maochao_jingdong_pinduoduo_suning'
 
 export interface ConfirmObj {
   show: boolean
@@ -138,24 +129,22 @@ export default definePage((page) => {
   const lists = homeLists(data)
 
   const feed = createFeed(page, data, {
+    ...HOME_FEED,
     lists,
-    interval: () => g.indexLunchaTime,
-    stopped: () => g.stopIndexRefresh === true,
     // the feed keeps its own list state; the tip pane keeps the other one
     loading: () => data.indexTabs[0],
     scrollOffset: () => data.indexOldScrollTop,
-    mergeLimit: 300,
-    historyDelay: 0,
-    bottomRetryDelay: 1500,
-    historyAddsKnown: true,
-    bottomResetsLoading: true,
-    editEverywhere: false,
-    olderMergeAtOnce: true,
-    remind: (b) => reminders.remind(b),
-    tipPaneNext: () => tipPane?.next(),
     resetScroll: () => {
       data.indexOldScrollTop = 0
       data.scrollTop = 0
+    },
+    reminders,
+    everyAnswer: takeEveryAnswer,
+    tipPaneNext: () => tipPane?.next(),
+    showHeld: () => {
+      if (rt.device.info().os !== 'iOS' || consented()) return false
+      showConsent()
+      return true
     },
   })
 
@@ -167,21 +156,6 @@ export default definePage((page) => {
     ...listRecords(listOf),
     pollInterval: () => data.shouye.shuaxin_time,
   })
-
-  const hooks: FirstLoadHooks = {
-    everyAnswer: takeEveryAnswer,
-    setPollInterval(ms) {
-      data.shouye.shuaxin_time = ms
-      g.indexLunchaTime = ms
-    },
-    setSlowInterval(ms) {
-      g.indexHoutaiShuaXinTime = ms
-    },
-    notice: (text, url) => reminders.showNotice(text, url),
-    getNewMessage: () => reminders.getNewMessage(),
-    updatePrompt,
-    fallbackResetsLoading: true,
-  }
 
   const nowSec = () => Math.floor(Date.now() / 1000)
   const consented = () => stored(page.getStorage('tongyi_xieyi', true))
@@ -225,41 +199,6 @@ export default definePage((page) => {
     return '<a href="' + escapeAttr(href) + '">' + label + '</a>'
   }
 
-  function updatePrompt(entry: UpdateEntry): void {
-    if (!shouyeCompareVersion(rt.device.info().versionName, entry.version)) return
-    const forced = String(entry.qiangzhi) === '1'
-    void page
-      .showModal({
-        title: '升级提示',
-        content: entry.note ?? '',
-        confirmText: '升级APP',
-        cancelText: '暂不升级',
-        showCancel: !forced,
-      })
-      .then((r) => {
-        if (!r.confirm) return
-        const os = rt.device.info().os
-        if (os === 'iOS') {
-          if (entry.url) page.launchApp(entry.url, 'liulanqi')
-          return
-        }
-        const apk = entry.shoudong_url ?? ''
-        if (!apk.includes('.apk')) {
-          if (apk) page.launchApp(apk, 'liulanqi')
-          return
-        }
-        const failed = () => {
-          page.showToast({ title: '自动安装失败，请尝试手动安装', icon: 'none' })
-          page.launchApp(apk, 'liulanqi')
-        }
-        rt.http.download({ url: apk }).then((res) => {
-          // the downloaded package goes to the phone, which offers to install it
-          if (res.statusCode === 200) void rt.launcher.openBrowser(res.tempFilePath)
-          else failed()
-        }, failed)
-      })
-  }
-
   // ---- dialogs ----
 
   function showConfirm(c: Omit<ConfirmObj, 'show'>): void {
@@ -301,29 +240,12 @@ export default definePage((page) => {
         if (typeof url === 'string' && TAB_PATHS.includes(url)) {
           data.notinitpage = true
           void page.switchTab(url)
-        } else initPage()
+        } else feed.initPage()
       },
       complete: () => {
-        if (!answered) initPage()
+        if (!answered) feed.initPage()
       },
     })
-  }
-
-  function initPage(): void {
-    data.notinitpage = false
-    initShouye()
-  }
-
-  function initShouye(): void {
-    feed.resetForFirstLoad()
-    data.indexTabs[0].loadingType = 0
-    data.indexOldScrollTop = 0
-    data.scrollTop = 0
-    shouyedData('index', 1, 0, 'shishi')
-  }
-
-  function shouyedData(m: string, p: number, lishiMaxId: number, type: string): void {
-    feed.shouyedData(m, p, lishiMaxId, type, hooks, () => feed.firstLoadFailed(hooks, initShouye))
   }
 
   function tooltipCounter(): void {
@@ -345,20 +267,6 @@ export default definePage((page) => {
       page.setStorage('tixing_xiaoxi_tongzhi', now, true)
       reminders.checkNotificationPermission()
     }
-  }
-
-  function readStyle(): void {
-    const size = page.getStorage('indexXianbaoFontsize', true)
-    data.fontsizeClass = size === 'xiao' || size === 'da' || size === 'zhong' ? size : 'zhong'
-    data.yejianMoshi = String(page.getStorage('indexYejianMoshi', true)) === '1'
-  }
-
-  function reloadWanted(): boolean {
-    if (data.notinitpage) return true
-    if (data.hasLogin !== 0) return false
-    const user = getUserRecord(rt.store)
-    if (user === '') return false
-    return stored(user.uid) || data.kuaibao_max_id > 0
   }
 
   function indexScroll(e: { scrollTop: number }): void {
@@ -441,34 +349,7 @@ export default definePage((page) => {
     },
 
     onShow() {
-      g.indexLunchaTime = data.shouye.shuaxin_time
-      if (g.stopIndexRefresh) {
-        g.stopIndexRefresh = false
-        feed.shuaxinPageData()
-      }
-      g.currentPage = 'index'
-      readStyle()
-      if (rt.device.info().os === 'iOS' && !consented()) {
-        showConsent()
-        return
-      }
-      const asked = reminders.lastGetMessage()
-      if (asked > 0 && nowSec() - asked >= 20) reminders.getNewMessage()
-      if (data.shareRole !== 1 && data.shareRole !== 2) {
-        const user = getUserRecord(rt.store)
-        if (user !== '' && present(user.shareRole)) data.shareRole = num(user.shareRole)
-      }
-      if (reloadWanted()) initPage()
-      else if (data.indexOldScrollTop < 300) {
-        if (Date.now() - feed.timing.lastHide < 60000) feed.loadTempKuaibao()
-        else if (feed.pending().length > 0) {
-          data.showNewKuaibao = false
-          feed.loadTempKuaibao()
-          page.setTimeout(() => (data.showNewKuaibao = true), 300)
-        }
-      }
-      const pingtai = page.getStorage('tixing_pingtai', true)
-      g.tixingpingtai = typeof pingtai === 'string' && pingtai !== '' ? pingtai : DEFAULT_TIXING_PINGTAI
+      feed.show()
     },
 
     onReady() {
@@ -482,8 +363,7 @@ export default definePage((page) => {
     },
 
     onHide() {
-      g.currentPage = ''
-      feed.timing.lastHide = Date.now()
+      feed.hide()
     },
 
     onUnload() {
@@ -501,9 +381,9 @@ export default definePage((page) => {
 
     // ---- page methods ----
 
-    initPage,
-    initShouye,
-    shouyedData,
+    initPage: feed.initPage,
+    initShouye: feed.initShouye,
+    shouyedData: feed.shouyedData,
     shouyeCompareVersion,
     connectAjaxServer: (mode: 'wai' | 'nei' = 'wai') => feed.connectAjaxServer(mode),
     xunhuan: () => feed.xunhuan(),
