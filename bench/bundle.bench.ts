@@ -10,11 +10,11 @@ import { chromium } from '@playwright/test'
 import {
   assetFiles,
   CHROMIUM_ARGS,
-  chromiumPath,
   DIST,
   ensureBuilt,
   gzipSize,
   kB,
+  needChromium,
   rawSize,
   report,
   startService,
@@ -74,7 +74,7 @@ report(
 const css = assetFiles('.css').reduce((s, f) => s + gzipSize(join(assets, f)), 0)
 report('bundle: all CSS (gzip -9)', [['total', kB(css)]])
 
-const exe = chromiumPath()
+const exe = needChromium('bundle')
 if (exe) {
   const service = await startService()
   const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS })
@@ -103,8 +103,6 @@ if (exe) {
     await browser.close()
     await service.close()
   }
-} else {
-  console.log('\nbundle: no chromium — the browser measurement is left out')
 }
 
 if (over) process.exitCode = 1

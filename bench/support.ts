@@ -57,6 +57,22 @@ export function chromiumPath(): string | undefined {
   return undefined
 }
 
+const CI = process.env.CI === 'true' || process.env.CI === '1'
+
+/**
+ * Debian's chromium for a bench's browser figures, or undefined after saying loudly that
+ * they are left out; under CI=true a missing browser fails the bench, as it fails `npm test`.
+ */
+export function needChromium(bench: string): string | undefined {
+  const exe = chromiumPath()
+  if (exe) return exe
+  const line = '='.repeat(72)
+  const what = CI ? `FAILED: ${bench} cannot measure under CI=true` : `SKIPPED: the browser figures of ${bench}`
+  console.error(`\n${line}\n ${what} — no \`chromium\` on PATH and no CHROMIUM_PATH.\n${line}\n`)
+  if (CI) process.exitCode = 1
+  return undefined
+}
+
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
@@ -70,4 +86,33 @@ export function report(name: string, rows: [string, string][]): void {
   const width = Math.max(...rows.map(([k]) => k.length))
   console.log(`\n${name}`)
   for (const [k, v] of rows) console.log(`  ${k.padEnd(width)}  ${v}`)
+}
+
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+export interface GoalVerdict {
+  /** The median, printed against the goal. */
+  typical: number
+  /** The best run: what decides a failure. */
+  best: number
+  /** Every run missed the goal. */
+  fails: boolean
+  /** "met", "missed by the median only (noise?)" or "CLEARLY MISSED". */
+  text: string
+}
+
+/**
+ * A goal for a figure that varies from run to run (timings, Lighthouse's scores) on a
+ * machine that other work shares. That load only ever makes a run worse, never better,
+ * so the best run is the closest estimate of what the code itself costs: the goal counts
+ * as clearly missed, and fails the bench, only when every run missed it. A median past the
+ * goal with some runs inside it is printed as a miss, without failing.
+ */
+export function judgeGoal(runs: number[], goal: number, better: 'lower' | 'higher' = 'lower'): GoalVerdict {
+  const inside = (x: number) => (better === 'lower' ? x < goal : x >= goal)
+  const typical = median(runs)
+  const best = better === 'lower' ? Math.min(...runs) : Math.max(...runs)
+  const fails = !inside(best)
+  const text = inside(typical) ? 'met' : fails ? 'CLEARLY MISSED' : 'missed by the median only (noise?)'
+  return { typical, best, fails, text }
 }

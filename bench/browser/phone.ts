@@ -1,0 +1,55 @@
+/**
+ * A phone in headless chromium for the browser benches: a fresh context at 390×844
+ * with touch, consent given and the notification prompt not due (nothing covers the
+ * feed), the paint probe installed, and a DevTools session for throttling.
+ */
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
+import { installProbe } from './probe'
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+}
+
+export async function newPhone(browser: Browser): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  })
+  const page = await context.newPage()
+  await page.addInitScript(
+    (sec) => {
+      if (window.top !== window || sessionStorage.getItem('__bench_seeded')) return
+      sessionStorage.setItem('__bench_seeded', '1')
+      localStorage.setItem('tongyi_xieyi', 'true')
+      localStorage.setItem('tixing_xiaoxi_tongzhi', String(sec))
+    },
+    Math.floor(Date.now() / 1000),
+  )
+  await installProbe(page)
+  const cdp = await context.newCDPSession(page)
+  return { context, page, cdp }
+}
+
+/** Posts to one of the stand-in's control routes. */
+export async function control(
+  base: string,
+  path: string,
+  body: Record<string, unknown> = {},
+): Promise<{ id?: number }> {
+  const res = await fetch(base + '__control/' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return (await res.json().catch(() => ({}))) as { id?: number }
+}
+
+/** A service as after start, where only what the bench publishes arrives. */
+export async function freshService(base: string): Promise<void> {
+  await control(base, 'reset')
+  await control(base, 'feedconfig', { auto: false, banner: false })
+}

@@ -1,0 +1,103 @@
+/**
+ * Lighthouse's mobile run (its default: a mid-range phone, 4× CPU and a 150 ms,
+ * 1.6 Mbit/s network, simulated) on the built app against the stand-in service, as a
+ * first visit: category scores, the metrics the performance score is made of, and what
+ * Lighthouse would save. Median of a few runs; goals per judgeGoal (bench/support.ts).
+ */
+import { createServer } from 'node:net'
+import { chromium } from '@playwright/test'
+import lighthouse from 'lighthouse'
+import { CHROMIUM_ARGS, ensureBuilt, judgeGoal, needChromium, report, startService } from './support'
+import { freshService } from './browser/phone'
+
+const RUNS = 3
+const GOALS = { performance: 90, cls: 0.1 }
+const METRICS: [id: string, label: string][] = [
+  ['first-contentful-paint', 'first contentful paint'],
+  ['largest-contentful-paint', 'largest contentful paint'],
+  ['total-blocking-time', 'total blocking time'],
+  ['cumulative-layout-shift', 'cumulative layout shift'],
+  ['speed-index', 'speed index'],
+  ['interactive', 'time to interactive'],
+]
+
+ensureBuilt()
+const exe = needChromium('lighthouse')
+if (!exe) process.exit()
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address()
+      s.close(() => done(typeof a === 'object' && a ? a.port : 0))
+    })
+  })
+}
+
+type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
+
+const service = await startService()
+const port = await freePort()
+// Lighthouse drives the browser through its own DevTools connection
+const browser = await chromium.launch({
+  executablePath: exe,
+  args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
+})
+const results: Result[] = []
+try {
+  for (let i = 0; i < RUNS; i++) {
+    await freshService(service.url)
+    const run = await lighthouse(service.url, { port, output: 'json', logLevel: 'error' })
+    if (!run) throw new Error('lighthouse gave no result')
+    if (run.lhr.runtimeError) throw new Error(`lighthouse: ${run.lhr.runtimeError.message}`)
+    results.push(run.lhr)
+  }
+} finally {
+  await browser.close()
+  await service.close()
+}
+
+const score = (r: Result, cat: string) => Math.round((r.categories[cat]?.score ?? 0) * 100)
+const value = (r: Result, id: string) => r.audits[id]?.numericValue ?? NaN
+const perf = judgeGoal(
+  results.map((r) => score(r, 'performance')),
+  GOALS.performance,
+  'higher',
+)
+const cls = judgeGoal(
+  results.map((r) => value(r, 'cumulative-layout-shift')),
+  GOALS.cls,
+)
+const mid = results.find((r) => score(r, 'performance') === perf.typical) ?? results[0]
+
+report(`lighthouse ${mid.lighthouseVersion}: mobile, first visit (median of ${RUNS}; runs in brackets)`, [
+  ...Object.keys(mid.categories).map((cat): [string, string] => {
+    const runs = results.map((r) => score(r, cat))
+    const goal = cat === 'performance' ? `  (goal ≥ ${GOALS.performance}: ${perf.text})` : ''
+    return [mid.categories[cat].title, `${score(mid, cat)} [${runs.join(', ')}]${goal}`]
+  }),
+])
+report(
+  'lighthouse: metrics of the median run',
+  METRICS.map(([id, label]): [string, string] => {
+    const a = mid.audits[id]
+    const goal = id === 'cumulative-layout-shift' ? `  (goal < ${GOALS.cls}: ${cls.text})` : ''
+    return [label, `${a?.displayValue ?? '—'}${goal}`]
+  }),
+)
+const savings = Object.values(mid.audits)
+  .filter((a) => a.score !== null && a.score < 0.9 && (a.details as { overallSavingsMs?: number })?.overallSavingsMs)
+  .map((a) => ({ a, ms: (a.details as { overallSavingsMs: number }).overallSavingsMs }))
+  .sort((x, y) => y.ms - x.ms)
+if (savings.length)
+  report(
+    'lighthouse: what it would save (median run)',
+    savings.map(({ a, ms }): [string, string] => [
+      a.title,
+      `${ms.toFixed(0)} ms${a.displayValue ? ` (${a.displayValue})` : ''}`,
+    ]),
+  )
+
+if (perf.fails || cls.fails) process.exitCode = 1
