@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { placeRequest, readEndpoints } from './endpoints'
 import { Masker } from './mask'
@@ -86,6 +87,13 @@ describe('the service', () => {
         { server: 'hexinServer', m: 'slow', handle: () => ({ body: { code: 100 }, delay: 150 }) },
         { server: 'hexinServer', m: 'text', handle: () => ({ body: 'plain', status: 500 }) },
         { server: 'hexinServer', m: 'boom', handle: () => Promise.reject(new Error('fixture fault')) },
+        {
+          server: 'hexinServer',
+          m: 'big',
+          handle: () => ({
+            body: { code: 100, kuaibao: Array.from({ length: 60 }, (_, id) => ({ id, title: '好价' })) },
+          }),
+        },
         { path: 'news/news.php', handle: () => ({ body: { code: 100, times: [] } }) },
         {
           server: 'control',
@@ -108,6 +116,8 @@ describe('the service', () => {
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
     writeFileSync(join(dist, 'assets', 'index-1.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'assets', 'app-2.js'), APP_JS)
+    writeFileSync(join(dist, 'assets', 'pic-3.png'), Buffer.alloc(4096, 7))
     service = await createService({
       distDir: dist,
       uploadDir: uploads,
@@ -190,6 +200,52 @@ describe('the service', () => {
       expect(await rawStatus(base, raw)).toBe(404)
   })
 
+  it.each([
+    ['br', 'gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip, deflate', (b: Buffer) => gunzipSync(b)],
+    [null, 'identity', (b: Buffer) => b],
+    [null, '', (b: Buffer) => b],
+  ])('codes a built script as %s for Accept-Encoding "%s", cached for good', async (coding, accept, decode) => {
+    const res = await raw(base, '/assets/app-2.js', { 'accept-encoding': accept })
+    expect(res.status).toBe(200)
+    expect(res.headers['content-encoding']).toBe(coding ?? undefined)
+    expect(res.headers.vary).toBe('Accept-Encoding')
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(Number(res.headers['content-length'])).toBe(res.body.length)
+    expect(decode(res.body).toString()).toBe(APP_JS)
+    if (coding) expect(res.body.length).toBeLessThan(APP_JS.length / 4)
+  })
+
+  it('sends a picture as it is, and a small script uncoded', async () => {
+    const png = await raw(base, '/assets/pic-3.png', { 'accept-encoding': 'br' })
+    expect([png.headers['content-encoding'], png.headers.vary, png.body.length]).toEqual([undefined, undefined, 4096])
+    const small = await raw(base, '/assets/index-1.js', { 'accept-encoding': 'br' })
+    expect([small.headers['content-encoding'], small.body.toString()]).toEqual([undefined, 'console.log(1)'])
+  })
+
+  it('has the page itself revalidated: no-cache with a tag, 304 while unchanged', async () => {
+    const page = await raw(base, '/', { 'accept-encoding': 'br' })
+    expect(page.headers['cache-control']).toBe('no-cache')
+    const tag = page.headers.etag as string
+    expect(tag).toMatch(/^W\/"/)
+    const again = await raw(base, '/', { 'accept-encoding': 'br', 'if-none-match': tag })
+    expect([again.status, again.body.length]).toEqual([304, 0])
+    expect((await raw(base, '/', { 'if-none-match': 'W/"other"' })).status).toBe(200)
+    // a file outside the hashed assets is not cached for good either
+    expect((await raw(base, '/index.html')).headers['cache-control']).toBe('no-cache')
+  })
+
+  it('codes a fixture answer for the client and leaves a short one as it is', async () => {
+    const big = await raw(base, '/hexin/x.php?m=big', { 'accept-encoding': 'gzip' })
+    expect(big.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(big.body).toString())).toMatchObject({ code: 100, kuaibao: { length: 60 } })
+    const short = await raw(base, '/source/news/news.php?tb=1', { 'accept-encoding': 'gzip, br' })
+    expect(short.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(short.body.toString())).toEqual({ code: 100, times: [] })
+    // what fetch asks for by default, and decodes
+    expect(await get('/hexin/x.php?m=big')).toMatchObject({ code: 100 })
+  })
+
   it('stores an upload under its bucket and serves it back', async () => {
     const form = new FormData()
     form.append('file', new Blob([Buffer.from('PNGDATA')], { type: 'image/png' }), '../../evil name.png')
@@ -235,6 +291,26 @@ describe('the service', () => {
     expect((await fetch(base + '/__control/nothing')).status).toBe(404)
   })
 })
+
+const APP_JS = Array.from({ length: 200 }, (_, i) => `export const line${i} = 'bulletin ${i}';`).join('\n')
+
+/** A GET with exactly these headers, its answer undecoded. */
+function raw(
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const u = new URL(base)
+    const req = request({ host: u.hostname, port: u.port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+    })
+    req.on('error', fail)
+    req.end()
+  })
+}
 
 /** A request whose path goes out exactly as written (fetch would normalise it). */
 function rawStatus(base: string, path: string): Promise<number> {

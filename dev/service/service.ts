@@ -6,10 +6,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { basename, extname, join, resolve, sep } from 'node:path'
+import { basename, extname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { parseBody, parseQuery, type UploadedPart } from './body'
+import { CodedFiles, compressFast, compressible, encodingFor, markEncoded, MIN_COMPRESS_BYTES } from './compress'
 import { placeRequest, readEndpoints, type Endpoint } from './endpoints'
 import { Masker, signKeyOf } from './mask'
 import type { FixtureModule, Handler, ServiceReply, ServiceRequest, ServiceState } from './types'
@@ -144,6 +145,13 @@ function safeName(name: string): string {
   return (base || 'image.jpg').slice(-80)
 }
 
+/** Whether an If-None-Match header names this tag (weak comparison, as for GET). */
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false
+  const bare = (t: string) => t.trim().replace(/^W\//, '')
+  return header.trim() === '*' || header.split(',').some((t) => bare(t) === bare(etag))
+}
+
 /** A path inside `root`, or null when the request climbs out of it. */
 function inside(root: string, rel: string): string | null {
   const full = resolve(root, '.' + sep + rel)
@@ -190,8 +198,11 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
       body = reply.body === undefined ? '' : JSON.stringify(reply.body)
       if (!has('content-type')) headers['content-type'] = 'application/json; charset=utf-8'
     }
+    const raw = Buffer.isBuffer(body) ? body : Buffer.from(body)
+    const encoding = encodingFor(res.req?.headers['accept-encoding'], headers, raw.length)
+    markEncoded(headers, encoding)
     res.writeHead(reply.status ?? 200, headers)
-    res.end(body)
+    res.end(encoding ? compressFast(raw, encoding) : raw)
   }
 
   function storeUpload(part: UploadedPart, query: Record<string, string>): string {
@@ -207,6 +218,8 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
     return UPLOAD_URL_PATH + rel
   }
 
+  const coded = new CodedFiles()
+
   function serveFile(res: ServerResponse, root: string, rel: string, method: string): boolean {
     const full = inside(root, rel)
     if (!full) return false
@@ -218,11 +231,55 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
     }
     if (!st.isFile()) return false
     const type = TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream'
-    // hashed build assets never change; the page itself always reloads
-    const cache = /[\\/]assets[\\/]/.test(full) ? 'public, max-age=31536000, immutable' : 'no-cache'
-    res.writeHead(200, { 'content-type': type, 'content-length': String(st.size), 'cache-control': cache })
-    res.end(method === 'HEAD' ? undefined : readFileSync(full))
+    // hashed build assets never change; everything else is asked for again, and answered 304 while unchanged
+    const hashed = root === distDir && /^assets[\\/]/.test(relative(root, full))
+    const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`
+    const headers: Record<string, string> = {
+      'content-type': type,
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      etag,
+      'last-modified': st.mtime.toUTCString(),
+    }
+    const encoding = encodingFor(res.req?.headers['accept-encoding'], headers, st.size)
+    markEncoded(headers, encoding)
+    if (matchesTag(res.req?.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers)
+      res.end()
+      return true
+    }
+    const write = (body: Buffer) => {
+      if (res.writableEnded || res.destroyed) return
+      res.writeHead(200, { ...headers, 'content-length': String(body.length) })
+      res.end(method === 'HEAD' ? undefined : body)
+    }
+    if (!encoding) {
+      write(readFileSync(full))
+      return true
+    }
+    coded
+      .get(`${full} ${st.size} ${st.mtimeMs}`, encoding, () => readFileSync(full))
+      .then(write, () => {
+        delete headers['content-encoding']
+        write(readFileSync(full))
+      })
     return true
+  }
+
+  /** Codes the built assets for brotli (what browsers ask for) ahead of the first visit, off the main thread. */
+  function codeAhead(): void {
+    const dir = join(distDir, 'assets')
+    let names: string[]
+    try {
+      names = readdirSync(dir)
+    } catch {
+      return
+    }
+    for (const name of names) {
+      const full = join(dir, name)
+      const st = statSync(full, { throwIfNoEntry: false })
+      if (!st?.isFile() || st.size < MIN_COMPRESS_BYTES || !compressible(TYPES[extname(name).toLowerCase()])) continue
+      coded.get(`${full} ${st.size} ${st.mtimeMs}`, 'br', () => readFileSync(full)).catch(() => undefined)
+    }
   }
 
   function serveApp(res: ServerResponse, pathname: string, method: string): void {
@@ -386,6 +443,7 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
         server.once('error', fail)
         server.listen(port, host, () => {
           server.off('error', fail)
+          codeAhead()
           done((server.address() as AddressInfo).port)
         })
       })
