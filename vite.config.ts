@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 /** Chunk names follow the route a chunk serves: "pages/index/index/index.page.ts" → "pages-index-index". */
@@ -9,8 +9,95 @@ function chunkName(id: string | undefined): string | undefined {
   return `pages-${m[1]}-${m[2]}` + (m[3] === 'vue' ? '.view' : '')
 }
 
+/**
+ * The first screen on a slow network. The entry always opens the start page, so:
+ * - everything the start page imports (statically, at any depth) and that is not one of
+ *   its own chunks goes into one chunk, "start": one request, compressed as one, instead
+ *   of one per shared module;
+ * - index.html names the start page's chunks (its logic and view) and all they import,
+ *   so they are fetched beside the entry instead of once the entry has run and asked for
+ *   them; their styles are fetched early too, and applied when the view's chunk asks.
+ */
+function startPage(names: readonly string[]): { plugin: Plugin; group: Rolldown.CodeSplittingGroup } {
+  // a view's parts (script, styles) are modules of its own file with a query
+  const isStart = (id: string | undefined) => !!id && names.includes(chunkName(id.replace(/\?.*$/, '')) ?? '')
+  const roots = new Set<string>()
+  let shared: Set<string> | undefined
+
+  const group: Rolldown.CodeSplittingGroup = {
+    debugName: 'start page',
+    name(id, ctx) {
+      if (!shared) {
+        const found = new Set<string>()
+        const seen = new Set<string>()
+        const walk = (m: string) => {
+          for (const dep of ctx.getModuleInfo(m)?.importedIds ?? []) {
+            if (seen.has(dep)) continue
+            seen.add(dep)
+            if (!isStart(dep)) found.add(dep)
+            walk(dep)
+          }
+        }
+        roots.forEach(walk)
+        shared = found
+      }
+      return shared.has(id) ? 'start' : null
+    },
+  }
+
+  const plugin: Plugin = {
+    name: 'start-page',
+    apply: 'build',
+    buildStart() {
+      roots.clear()
+      shared = undefined
+    },
+    moduleParsed(info) {
+      if (isStart(info.id)) roots.add(info.id)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return
+        const chunks = Object.values(ctx.bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const closure = (from: Rolldown.OutputChunk[]) => {
+          const seen = new Set<string>()
+          const walk = (c: Rolldown.OutputChunk | undefined) => {
+            if (!c || seen.has(c.fileName)) return
+            seen.add(c.fileName)
+            c.imports.forEach((f) => walk(byFile.get(f)))
+          }
+          from.forEach(walk)
+          return seen
+        }
+        const cssOf = (files: Set<string>) =>
+          new Set([...files].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
+        // the entry and its static imports are in the page already
+        const linked = closure(chunks.filter((c) => c.isEntry))
+        const linkedCss = cssOf(linked)
+        const js = closure(chunks.filter((c) => isStart(c.facadeModuleId ?? undefined)))
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true },
+          injectTo: 'head',
+        })
+        return [
+          ...[...js].filter((f) => !linked.has(f)).map((f) => link({ rel: 'modulepreload', href: './' + f })),
+          ...[...cssOf(js)]
+            .filter((f) => !linkedCss.has(f))
+            .map((f) => link({ rel: 'preload', as: 'style', href: './' + f })),
+        ]
+      },
+    },
+  }
+  return { plugin, group }
+}
+
+const start = startPage(['pages-index-index', 'pages-index-index.view'])
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), start.plugin],
   base: './',
   // every component is written with setup: the options API and the devtools hooks are left out of the bundle
   define: {
@@ -26,6 +113,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
+        codeSplitting: { groups: [start.group] },
         chunkFileNames: (chunk) => `assets/${chunkName(chunk.facadeModuleId ?? undefined) ?? chunk.name}-[hash].js`,
       },
     },

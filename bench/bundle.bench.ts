@@ -34,7 +34,7 @@ function staticImports(file: string): string[] {
   return [...out]
 }
 
-function closure(roots: string[]): string[] {
+function closure(roots: string[]): string[] & { has(f: string): boolean } {
   const seen = new Set<string>()
   const walk = (f: string) => {
     if (seen.has(f)) return
@@ -42,7 +42,7 @@ function closure(roots: string[]): string[] {
     staticImports(f).forEach(walk)
   }
   roots.forEach(walk)
-  return [...seen]
+  return Object.assign([...seen], { has: (f: string) => seen.has(f) })
 }
 
 const html = readFileSync(join(DIST, 'index.html'), 'utf8')
@@ -55,6 +55,9 @@ if (!entries.length) throw new Error('no entry script in dist/index.html')
 if (!home.length) console.warn('warning: no home route chunks (pages-index-index*) in dist/assets')
 
 const loaded = closure([...entries, ...preloads, ...home])
+// the start page's chunks come with the page, beside the entry, not after it ran
+const linked = closure(entries)
+const late = closure(home).filter((f) => !linked.has(f) && !preloads.includes(f))
 const sizes = loaded.map((f) => ({ f, gz: gzipSize(join(assets, f)) })).sort((a, b) => b.gz - a.gz)
 const total = sizes.reduce((s, x) => s + x.gz, 0)
 const over = total > BUDGET
@@ -62,6 +65,11 @@ const over = total > BUDGET
 report('bundle: JS loaded to show the home tab (gzip -9)', [
   ['total', `${kB(total)} of ${kB(BUDGET)} budget${over ? '  — OVER BUDGET' : ''}`],
   ...sizes.map((x): [string, string] => ['  ' + x.f + (entries.includes(x.f) ? ' (entry)' : ''), kB(x.gz)]),
+])
+
+report('bundle: the start page in index.html', [
+  ['chunks fetched beside the entry', `${closure(home).filter((f) => !linked.has(f)).length - late.length}`],
+  ['chunks fetched only once the entry ran', late.length ? `${late.join(', ')}  — NOT PRELOADED` : 'none'],
 ])
 
 const all = assetFiles()
@@ -105,4 +113,4 @@ if (exe) {
   }
 }
 
-if (over) process.exitCode = 1
+if (over || late.length) process.exitCode = 1
