@@ -4,10 +4,12 @@
  * first visit: category scores, the metrics the performance score is made of, and what
  * Lighthouse would save. Median of a few runs; goals per judgeGoal (bench/support.ts).
  */
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import lighthouse from 'lighthouse'
-import { CHROMIUM_ARGS, ensureBuilt, judgeGoal, needChromium, report, startService } from './support'
+import lighthouse, { generateReport } from 'lighthouse'
+import { CHROMIUM_ARGS, ensureBuilt, judgeGoal, median, needChromium, report, ROOT, startService } from './support'
 import { freshService } from './browser/phone'
 
 const RUNS = 3
@@ -76,17 +78,22 @@ report(`lighthouse ${mid.lighthouseVersion}: mobile, first visit (median of ${RU
   ...Object.keys(mid.categories).map((cat): [string, string] => {
     const runs = results.map((r) => score(r, cat))
     const goal = cat === 'performance' ? `  (goal ≥ ${GOALS.performance}: ${perf.text})` : ''
-    return [mid.categories[cat].title, `${score(mid, cat)} [${runs.join(', ')}]${goal}`]
+    return [mid.categories[cat].title, `${median(runs)} [${runs.join(', ')}]${goal}`]
   }),
 ])
 report(
-  'lighthouse: metrics of the median run',
+  'lighthouse: metrics of the median run (by performance score)',
   METRICS.map(([id, label]): [string, string] => {
     const a = mid.audits[id]
+    const runs = id === 'cumulative-layout-shift' ? ` [${results.map((r) => value(r, id).toFixed(3)).join(', ')}]` : ''
     const goal = id === 'cumulative-layout-shift' ? `  (goal < ${GOALS.cls}: ${cls.text})` : ''
-    return [label, `${a?.displayValue ?? '—'}${goal}`]
+    return [label, `${a?.displayValue ?? '—'}${runs}${goal}`]
   }),
 )
+const lcp = (
+  mid.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] }
+)?.items?.[0]?.items?.[0]?.node?.snippet
+if (lcp) report('lighthouse: the largest contentful paint', [['element', lcp.slice(0, 120)]])
 const savings = Object.values(mid.audits)
   .filter((a) => a.score !== null && a.score < 0.9 && (a.details as { overallSavingsMs?: number })?.overallSavingsMs)
   .map((a) => ({ a, ms: (a.details as { overallSavingsMs: number }).overallSavingsMs }))
@@ -99,5 +106,12 @@ if (savings.length)
       `${ms.toFixed(0)} ms${a.displayValue ? ` (${a.displayValue})` : ''}`,
     ]),
   )
+
+// the whole report of the median run, for a closer look
+const out = join(ROOT, 'bench', 'output')
+mkdirSync(out, { recursive: true })
+writeFileSync(join(out, 'lighthouse.html'), generateReport(mid, 'html'))
+writeFileSync(join(out, 'lighthouse.json'), JSON.stringify(mid))
+console.log(`\nlighthouse: the median run's report is in bench/output/lighthouse.html`)
 
 if (perf.fails || cls.fails) process.exitCode = 1

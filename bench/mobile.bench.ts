@@ -14,8 +14,12 @@ import { throttling } from 'lighthouse/core/config/constants.js'
 import { CHROMIUM_ARGS, ensureBuilt, judgeGoal, needChromium, report, startService } from './support'
 import type { ProbeWindow } from './browser/probe'
 import { freshService, newPhone } from './browser/phone'
+import { readShifts, recordShifts, type ShiftReport } from './browser/shifts'
 
 const GOAL_MS = 2500
+const CLS_GOAL = 0.1
+/** How long the page is watched for layout shifts after the first card. */
+const SETTLE_MS = 3000
 const COLD_STARTS = 7
 const PROFILE = throttling.mobileSlow4G
 
@@ -68,6 +72,7 @@ async function coldStart(url: string) {
   await freshService(url)
   const { cdp, page, context } = await newPhone(browser)
   const rows = recordNetwork(cdp)
+  await recordShifts(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -82,8 +87,10 @@ async function coldStart(url: string) {
     timeout: 60000,
   })
   const firstCard = await page.evaluate(() => (window as unknown as ProbeWindow).__bench.firstCard)
+  await page.waitForTimeout(SETTLE_MS)
+  const shifts: ShiftReport = await readShifts(page)
   await context.close()
-  return { firstCard, rows: fromDocument([...rows.values()]) }
+  return { firstCard, shifts, rows: fromDocument([...rows.values()]) }
 }
 
 /** The answer the first cards come from. */
@@ -160,7 +167,18 @@ try {
         `${kb(r.bytes).padStart(8)}  ${nameOf(r.url, service.url).padEnd(width)}  |${bar}`,
     )
   }
-  if (verdict.fails) process.exitCode = 1
+  const shift = judgeGoal(
+    runs.map((r) => r.shifts.cls),
+    CLS_GOAL,
+  )
+  report(`mobile: layout shift until ${SETTLE_MS / 1000} s after the first card (largest session window)`, [
+    ['median', `${shift.typical.toFixed(3)} (goal under ${CLS_GOAL}: ${shift.text})`],
+    ['runs', runs.map((r) => r.shifts.cls.toFixed(3)).join(', ')],
+    ...mid.shifts.movers
+      .slice(0, 5)
+      .map((m): [string, string] => [`  moved: ${m.node}`, `${m.score.toFixed(3)} at ${m.at.toFixed(0)} ms`]),
+  ])
+  if (verdict.fails || shift.fails) process.exitCode = 1
 } finally {
   await browser.close()
   await service.close()

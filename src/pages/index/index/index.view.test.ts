@@ -182,3 +182,27 @@ describe('home screen', () => {
     expect(cardIds(w)[0]).toBe(3000)
   })
 })
+
+describe('home screen while the first answer is on its way', () => {
+  it('holds the subscribe tip back and draws the footer anew under the cards, so nothing on screen moves', async () => {
+    const t = createTestApp({ os: 'Android' })
+    t.service.reply({ c: 'index', m: 'selectTabBar' }, { code: 100 })
+    t.service.reply({ c: 'index', m: 'index' }, { code: 100, kuaibao: [kb(3), kb(2), kb(1)] }, { delay: 500 })
+    t.service.reply({ path: 'news/news.php' }, { code: 100, times: [] })
+    await t.launch()
+    const entry = t.booted.router.live.find((e) => e.route === HOME)!
+    const w = mount(IndexView, {
+      props: { page: entry.instance as never },
+      global: { provide: { [pageContextKey as symbol]: entry.ctx } },
+    })
+    await flushPromises()
+    expect(w.find('.subscribe-tip').exists()).toBe(false)
+    const waiting = w.find('.list-footer').element
+    expect(w.find('.list-footer').attributes('data-loading-type')).toBe('1')
+    await t.advance(600)
+    await flushPromises()
+    expect(cardIds(w)).toEqual([3, 2, 1])
+    expect(w.find('.subscribe-tip').exists()).toBe(true)
+    expect(w.find('.list-footer').element).not.toBe(waiting)
+  })
+})
