@@ -1,6 +1,16 @@
 import type { InjectionKey } from 'vue'
 import type { EventChannel } from './events'
-import type { ModalOptions, ModalResult, Runtime, SheetOptions, ToastOptions } from './types'
+import type {
+  ModalOptions,
+  ModalResult,
+  OverlayHandle,
+  OverlaySpec,
+  Runtime,
+  SheetOptions,
+  ToastOptions,
+  WebviewHandle,
+  WebviewOptions,
+} from './types'
 
 /**
  * What the app adds to the runtime's contexts. The app fills these in by declaration
@@ -66,6 +76,21 @@ export interface SheetCall extends SheetOptions {
   fail?: () => void
 }
 
+/** Web views a page makes: drawn in its own host, shown while it is in front, closed with it. */
+export interface PageWebviews {
+  create(opts: Omit<WebviewOptions, 'surface'>): WebviewHandle
+}
+
+export interface OwnedOverlayOptions {
+  /** Stays drawn while pages opened above its page are in front (a reminder over the app). */
+  overOtherPages?: boolean
+}
+
+/** Overlays a page makes: hidden while it is not in front (unless floating over other pages), closed with it. */
+export interface PageOverlays {
+  create(layout: OverlaySpec, opts?: OwnedOverlayOptions): OverlayHandle
+}
+
 /**
  * What the runtime gives every page and the app object: its route, navigation
  * resolved against that route, its window, owned timers and listeners, dialogs
@@ -107,6 +132,10 @@ export interface CoreContext {
   /** App-wide event listener owned by the page: it ends on unload unless `keep`. */
   on(name: string, fn: (payload?: unknown) => void, opts?: { keep?: boolean }): () => void
   emit(name: string, payload?: unknown): void
+  /** The page's own web views. */
+  readonly webview: PageWebviews
+  /** The page's own overlays. */
+  readonly overlays: PageOverlays
 }
 
 export type PageContext = CoreContext & PageOperations

@@ -2,8 +2,10 @@ import { isReactive, markRaw, reactive, shallowReactive } from 'vue'
 import { EventChannel } from './events'
 import { hookNames, type AppHandle, type CoreContext, type NavOptions, type PageContext, type PageDef, type PageHooks, type PageOperations, type PageShape, type Query } from './page'
 import { resolvePath } from './path'
+import { inertOverlay, inertWebview, ownedOverlay, ownedWebview, type OwnedHandle } from './owned'
 import type { RouteRegistry, WindowSettings } from './registry'
-import type { Runtime } from './types'
+import { PageSurface } from './surface'
+import type { OverlaySpec, Runtime, WebviewOptions } from './types'
 
 export interface PageState {
   title: string
@@ -23,6 +25,8 @@ export interface PageEntry {
   readonly instance: PageShape
   readonly ctx: PageContext
   readonly state: PageState
+  /** Where the page's web views are drawn; the shell fills it in. */
+  readonly surface: PageSurface
   alive: boolean
 }
 
@@ -44,7 +48,22 @@ interface Owned {
   timeouts: Set<number>
   intervals: Set<number>
   listeners: Set<() => void>
+  /** Web views and overlays: shown and hidden with the page, closed when it unloads. */
+  handles: Set<OwnedHandle>
+  /** Between the page's show and its hide. */
+  shown: boolean
+  /** The page has unloaded: nothing new starts for it. */
+  ended: boolean
 }
+
+const newOwned = (): Owned => ({
+  timeouts: new Set(),
+  intervals: new Set(),
+  listeners: new Set(),
+  handles: new Set(),
+  shown: false,
+  ended: false,
+})
 
 const fail = (o: string | NavOptions, errMsg: string) => {
   if (typeof o === 'object') {
@@ -128,7 +147,7 @@ export class Router {
     }
     const top = this.top
     if (op === 'navigateTo') {
-      if (top) this.call(top, 'onHide')
+      if (top) this.hidePage(top)
       this.stack.push(entry)
     } else if (op === 'redirectTo') {
       if (top) this.unload(top)
@@ -172,13 +191,13 @@ export class Router {
     for (let i = this.stack.length - 1; i >= 0; i--) {
       const e = this.stack[i]
       if (e.tab < 0) this.unload(e)
-      else if (e === top) this.call(e, 'onHide')
+      else if (e === top) this.hidePage(e)
     }
     this.stack.splice(0, this.stack.length, entry)
     this.tabs[index] = entry
     this.tabBar.selected = index
     if (created) this.start(entry)
-    else this.call(entry, 'onShow')
+    else this.showPage(entry)
     this.changed()
     return true
   }
@@ -194,7 +213,7 @@ export class Router {
       const top = this.top
       if (top) {
         if (top.tab >= 0) this.tabBar.selected = top.tab
-        this.call(top, 'onShow')
+        this.showPage(top)
       }
       this.changed()
       return true
@@ -262,12 +281,12 @@ export class Router {
 
   appShow(): void {
     const top = this.top
-    if (top) this.call(top, 'onShow')
+    if (top) this.showPage(top)
   }
 
   appHide(): void {
     const top = this.top
-    if (top) this.call(top, 'onHide')
+    if (top) this.hidePage(top)
   }
 
   /** The shell reports a page's first paint. */
@@ -345,10 +364,11 @@ export class Router {
   private async create(route: string, query: Query, queryText: string): Promise<PageEntry> {
     const def = await this.opts.loadPage(route)
     const id = this.nextId++
-    const owned: Owned = { timeouts: new Set(), intervals: new Set(), listeners: new Set() }
+    const owned = newOwned()
     const settings = this.opts.registry.windowOf(route)
     const state = reactive<PageState>({ title: settings.title, refreshing: false, scrollRequest: null, ready: false })
-    const core = this.coreContext(id, route, query, state, owned)
+    const surface = new PageSurface()
+    const core = this.coreContext(id, route, query, state, owned, surface)
     // descriptors, not values: the base has getters that must stay live
     const ctx = Object.defineProperties(core, Object.getOwnPropertyDescriptors(this.opts.base(core))) as PageContext
     const instance = def.create(ctx)
@@ -363,6 +383,7 @@ export class Router {
       instance: markRaw(instance),
       ctx,
       state,
+      surface,
       alive: true,
     })
     this.owned.set(id, owned)
@@ -371,8 +392,28 @@ export class Router {
 
   private start(entry: PageEntry): void {
     this.call(entry, 'onLoad', { ...entry.query })
-    this.call(entry, 'onShow')
+    this.showPage(entry)
     if (this.opts.readyAfterShow) this.ready(entry)
+  }
+
+  /** The page comes to the front: its web views and overlays show again, then its onShow. */
+  private showPage(entry: PageEntry): void {
+    const o = this.owned.get(entry.id)
+    if (o && !o.shown) {
+      o.shown = true
+      for (const h of [...o.handles]) h.pageShown(true)
+    }
+    this.call(entry, 'onShow')
+  }
+
+  /** The page leaves the front alive: its onHide, then its web views and overlays hide. */
+  private hidePage(entry: PageEntry): void {
+    this.call(entry, 'onHide')
+    const o = this.owned.get(entry.id)
+    if (o && o.shown) {
+      o.shown = false
+      for (const h of [...o.handles]) h.pageShown(false)
+    }
   }
 
   private unload(entry: PageEntry): void {
@@ -381,10 +422,14 @@ export class Router {
     entry.alive = false
     const o = this.owned.get(entry.id)
     if (o) {
+      o.shown = false
+      o.ended = true
       for (const id of o.intervals) globalThis.clearInterval(id)
       for (const off of o.listeners) off()
+      for (const h of [...o.handles]) h.close()
       o.intervals.clear()
       o.listeners.clear()
+      o.handles.clear()
       // one-shot timeouts still run; they drop out of the record as they fire
       if (o.timeouts.size === 0) this.owned.delete(entry.id)
     }
@@ -405,12 +450,20 @@ export class Router {
     this.onChange?.()
   }
 
-  private coreContext(entryId: number, route: string, query: Query, state: PageState, owned: Owned): CoreContext {
+  private coreContext(
+    entryId: number,
+    route: string,
+    query: Query,
+    state: PageState,
+    owned: Owned,
+    surface: PageSurface,
+  ): CoreContext {
     const rt = this.opts.runtime
     const events = this.opts.events
     const getApp = () => this.app
+    // the record goes once the page has unloaded and its last one-shot timer is done
     const dropOwnedIfDone = () => {
-      if (!this.isAlive(entryId) && owned.timeouts.size === 0 && owned.intervals.size === 0) this.owned.delete(entryId)
+      if (owned.ended && owned.timeouts.size === 0) this.owned.delete(entryId)
     }
     return {
       route,
@@ -483,11 +536,19 @@ export class Router {
         return wrapped
       },
       emit: (name, payload) => events.emit(name, payload),
+      webview: {
+        create: (opts) => {
+          if (owned.ended) return inertWebview(opts)
+          return ownedWebview(rt.webview.create({ ...opts, surface }), owned)
+        },
+      },
+      overlays: {
+        create: (layout, opts) => {
+          if (owned.ended) return inertOverlay(layout)
+          return ownedOverlay(rt.overlays.create(layout), owned, opts?.overOtherPages === true)
+        },
+      },
     }
-  }
-
-  private isAlive(id: number): boolean {
-    return this.live.some((e) => e.id === id)
   }
 
   setBadge(index: number, text: string): void {
@@ -498,8 +559,7 @@ export class Router {
   /** Context for the app object: relative navigation resolves against the page in front. */
   appContext(): CoreContext {
     const state = reactive<PageState>({ title: '', refreshing: false, scrollRequest: null, ready: true })
-    const owned: Owned = { timeouts: new Set(), intervals: new Set(), listeners: new Set() }
-    const core = this.coreContext(0, '', {}, state, owned)
+    const core = this.coreContext(0, '', {}, state, newOwned(), new PageSurface())
     const fromTop = () => this.top?.route ?? this.opts.registry.entryRoute
     return Object.assign(core, {
       get route() {
@@ -513,6 +573,9 @@ export class Router {
       setTimeout: (fn: () => void, ms = 0) => globalThis.setTimeout(fn, ms) as unknown as number,
       setInterval: (fn: () => void, ms: number) => globalThis.setInterval(fn, ms) as unknown as number,
       on: (name: string, fn: (p?: unknown) => void) => this.opts.events.on(name, fn),
+      // the app's own views and overlays are drawn over every page and live as long as the app
+      webview: { create: (opts: WebviewOptions) => this.opts.runtime.webview.create(opts) },
+      overlays: { create: (layout: OverlaySpec) => this.opts.runtime.overlays.create(layout) },
       setTitle: (title: string) => {
         const top = this.top
         if (top) top.state.title = title

@@ -179,7 +179,8 @@ export interface OverlayHandle {
   hide(): void
   close(): void
   update(layout: Partial<OverlaySpec>): void
-  onClick(handler: (part: OverlayPart) => void): void
+  /** Taps reach `handler` until the returned function is called. */
+  onClick(handler: (part: OverlayPart) => void): () => void
   readonly visible: boolean
 }
 
@@ -213,6 +214,21 @@ export interface WebviewOptions {
   kernel?: string
   /** Addresses that may load; others raise "blocked". */
   filter?: RegExp | null
+  /** The page host the view is drawn in; without one it covers the window. */
+  surface?: ViewSurface
+}
+
+/**
+ * The part of the window a page's web views are drawn in: its own host, handed over by
+ * the shell once it draws the page. A view made before then waits for it.
+ */
+export interface ViewSurface {
+  /** The element views go in (a DOM element in a browser window); null while the page is not drawn. */
+  readonly layer: unknown
+  /** CSS pixels of the page's title bar at the top of the layer; 0 without one. */
+  readonly titleHeight: number
+  /** Calls `fn` whenever the layer or the title height change; returns what ends the watch. */
+  watch(fn: () => void): () => void
 }
 
 /**

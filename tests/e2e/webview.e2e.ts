@@ -34,15 +34,44 @@ test.describe('plain in-app browser', () => {
     await expect(page.locator('section.page-host:visible')).toHaveAttribute('data-route', 'pages/index/webview2')
   })
 
+  test('a browser page behind another shows no frame, and the page gone leaves none', async ({ page }) => {
+    const site = hashOf('/pages/index/webview2?url=' + encodeURIComponent(SHOP + 'notice.html'))
+    // the browser page and a page opened over it: the stack comes back from the address
+    await openApp(page, { store: { tongyi_xieyi: true }, hash: site + ',/pages/index/kbsearch' })
+    const frame = page.locator('iframe[title="webview2"]')
+    await expect(page.locator('section.page-host:visible')).toHaveAttribute('data-route', 'pages/index/kbsearch')
+    await expect(frame).toHaveCount(1)
+    await expect(frame).toBeHidden()
+    await shot(page, 'webview2-behind-search')
+    await page.goBack()
+    await expect(page.locator('section.page-host:visible')).toHaveAttribute('data-route', 'pages/index/webview2')
+    await expect(page.frameLocator('iframe[title="webview2"]').getByText('活动期间每人限领一次。')).toBeVisible()
+    // the frame sits in its page's host, under the title bar
+    const box = await frame.boundingBox()
+    const bar = await page.locator('section.page-host:visible header.title-bar').boundingBox()
+    expect(box && bar && Math.round(box.y)).toBe(bar && Math.round(bar.y + bar.height))
+    expect(box && Math.round(box.y + box.height)).toBe(844)
+    await page.goBack()
+    await expect(page.locator('section.page-host:visible')).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.locator('iframe')).toHaveCount(0)
+    await shot(page, 'webview2-gone')
+  })
+
   test('the same page served from another origin cannot drive the app', async ({ page }) => {
     const foreign = baseURL.replace('127.0.0.1', 'localhost') + '/api2/shop/notice.html'
     await openApp(page, {
       store: { tongyi_xieyi: true },
       hash: hashOf('/pages/index/webview2?url=' + encodeURIComponent(foreign)),
     })
+    const ignored: string[] = []
+    page.on('console', (m) => {
+      if (m.text().includes('message ignored from')) ignored.push(m.text())
+    })
     const site = page.frameLocator('iframe[title="webview2"]')
+    // the foreign page did load and its button did post: the app saw the message and refused it
+    await expect(site.getByText('活动期间每人限领一次。')).toBeVisible()
     await site.locator('#ask').click()
-    await page.waitForTimeout(800)
+    await expect.poll(() => ignored).toEqual([expect.stringContaining(new URL(foreign).origin)])
     await expect(page.locator('.van-dialog:visible', { hasText: '活动说明' })).toHaveCount(0)
   })
 })

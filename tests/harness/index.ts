@@ -21,6 +21,8 @@ export interface TestAppOptions {
   model?: string
   versionName?: string
   versionCode?: number
+  /** Page code put behind registered routes in place of theirs (probe pages). */
+  pages?: Record<string, PageDef>
 }
 
 export interface PlainEntry {
@@ -65,7 +67,9 @@ export function createTestApp(options: TestAppOptions = {}) {
   for (const [k, v] of Object.entries(options.store ?? {})) rt.store.set(k, v)
   if (options.user) rt.store.set(authStorageKeyName, JSON.stringify(options.user))
 
-  const bootOnce = () => boot(rt, { loadPage, readyAfterShow: true })
+  const probes = options.pages ?? {}
+  const load = (route: string) => (Object.hasOwn(probes, route) ? Promise.resolve(probes[route]) : loadPage(route))
+  const bootOnce = () => boot(rt, { loadPage: load, readyAfterShow: true })
   current = bootOnce()
   rt.app.onRestart(() => {
     const old = current

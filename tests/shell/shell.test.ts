@@ -7,6 +7,8 @@ import { routes, windowOf } from '../../src/pages'
 import { hasView } from '../../src/shell/views'
 import { hasPage } from '../../src/pageCode'
 import { pageArea } from '../../src/shell/layout'
+import { WebWebviews } from '../../src/runtime/web/webview'
+import type { Runtime } from '../../src/runtime/types'
 
 // lazily loaded modules can take a while on a busy machine
 const slow = { timeout: 10000, interval: 20 }
@@ -232,5 +234,36 @@ describe('shell: the window area a page may use', () => {
     size(front(w).find('header.title-bar').element, { offsetHeight: 45 })
     size(w.find('.app-pages').element, { clientHeight: 844, clientWidth: 390 })
     expect(pageArea()).toEqual({ width: 390, height: 799 })
+  })
+})
+
+describe('shell: web views live in their page’s host', () => {
+  it('a browser page’s view is drawn in its own host, hidden with it, and gone when the page goes', async () => {
+    const t = createTestApp({ store: { tongyi_xieyi: true } })
+    // the browser's web views in place of the recorded ones
+    ;(t.booted.rt as Runtime).webview = new WebWebviews()
+    wrapper?.unmount()
+    wrapper = mount(AppShell, { props: { booted: t.booted }, attachTo: document.body })
+    await t.launch()
+    await t.open('/pages/index/webview2?url=' + encodeURIComponent('https://shop.example/a'))
+    await settle(t)
+    const host = front(wrapper)
+    const view = () => document.querySelector<HTMLElement>('[data-webview="webview2"]')
+    await vi.waitFor(() => expect(view()).not.toBeNull(), slow)
+    expect(host.find('.page-views-area').element.contains(view())).toBe(true)
+    expect(t.booted.router.top!.surface.layer).toBe(host.find('.page-views-area').element)
+
+    await t.open('/pages/index/kbsearch')
+    await settle(t)
+    expect(view()!.style.display).toBe('none')
+    expect((host.element as HTMLElement).style.display).toBe('none')
+    await t.back()
+    await settle(t)
+    expect(view()!.style.display).toBe('')
+    // the page itself closes nothing: the router does as it goes
+    await t.back()
+    await settle(t)
+    expect(view()).toBeNull()
+    expect(document.querySelectorAll('iframe')).toHaveLength(0)
   })
 })

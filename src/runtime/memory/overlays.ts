@@ -2,7 +2,7 @@ import type { OverlayHandle, OverlayPart, OverlaySpec, OverlaysFacility } from '
 
 export class MemoryOverlay implements OverlayHandle {
   visible = true
-  private clickHandlers: ((part: OverlayPart) => void)[] = []
+  private readonly clickHandlers = new Set<(part: OverlayPart) => void>()
   constructor(
     public layout: OverlaySpec,
     private readonly owner: MemoryOverlays,
@@ -17,14 +17,20 @@ export class MemoryOverlay implements OverlayHandle {
     this.visible = false
   }
   close() {
+    this.clickHandlers.clear()
     this.visible = false
     this.owner.drop(this)
   }
   update(layout: Partial<OverlaySpec>) {
     this.layout = { ...this.layout, ...layout }
   }
-  onClick(h: (part: OverlayPart) => void) {
-    this.clickHandlers.push(h)
+  onClick(h: (part: OverlayPart) => void): () => void {
+    // a handler given twice still runs twice
+    const entry = (part: OverlayPart) => h(part)
+    this.clickHandlers.add(entry)
+    return () => {
+      this.clickHandlers.delete(entry)
+    }
   }
   /** A tap on the overlay; "close" taps its close icon. */
   click(part: OverlayPart = 'body') {

@@ -13,7 +13,7 @@ export const overlayLayers: OverlayLayer[] = reactive([])
 
 export class WebOverlays implements OverlaysFacility {
   create(layout: OverlaySpec): OverlayHandle {
-    const handlers: ((part: OverlayPart) => void)[] = []
+    const handlers = new Set<(part: OverlayPart) => void>()
     const layer: OverlayLayer = reactive({
       layout: { ...layout },
       visible: true,
@@ -36,6 +36,7 @@ export class WebOverlays implements OverlaysFacility {
         layer.visible = false
       },
       close: () => {
+        handlers.clear()
         layer.visible = false
         const i = overlayLayers.indexOf(layer)
         if (i >= 0) overlayLayers.splice(i, 1)
@@ -44,7 +45,12 @@ export class WebOverlays implements OverlaysFacility {
         layer.layout = { ...layer.layout, ...s }
       },
       onClick: (h: (part: OverlayPart) => void) => {
-        handlers.push(h)
+        // a handler given twice still runs twice
+        const entry = (part: OverlayPart) => h(part)
+        handlers.add(entry)
+        return () => {
+          handlers.delete(entry)
+        }
       },
     }
   }

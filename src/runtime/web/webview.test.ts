@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import type { WebviewEvent } from '../types'
+import { PageSurface } from '../surface'
 import { BRIDGE_MESSAGE, WebWebviews } from './webview'
 
 afterEach(() => {
@@ -94,16 +95,34 @@ describe('web child web view', () => {
     expect(mask.style.display).toBe('none')
   })
 
-  it('places the view under the front page’s title bar and follows size styles', async () => {
-    document.body.innerHTML =
-      '<main class="app-pages"><section class="page-host"><header class="title-bar"></header></section></main>'
-    const { view, root } = await make({ url: 'https://shop.example/a', top: 65 })
-    expect(root.parentElement!.className).toBe('app-pages')
-    expect(root.style.top).toBe('44px')
-    expect(root.style.bottom).toBe('0px')
+  it('goes into the layer its page hands over, under that page’s title bar, and follows size styles', async () => {
+    const surface = new PageSurface()
+    const layer = document.createElement('div')
+    document.body.append(layer)
+    const views = new WebWebviews()
+    const view = views.create({ id: 'custom-webview', url: 'https://shop.example/a', top: 65, surface })
+    const root = document.querySelector('[data-webview="custom-webview"]')
+    // the page is not drawn yet: nothing is on screen until its host hands the layer over
+    expect(root).toBeNull()
+    surface.set(layer, 0)
+    const placed = layer.querySelector<HTMLElement>('[data-webview="custom-webview"]')!
+    expect(placed.style.top).toBe('0px')
+    // the title bar arrives with its code
+    surface.set(layer, 44)
+    expect(placed.style.top).toBe('44px')
+    expect(placed.style.bottom).toBe('0px')
     view.setStyle({ top: '165px', height: '50%' })
-    expect(root.style.top).toBe('144px')
-    expect(root.style.height).toBe('50%')
+    expect(placed.style.top).toBe('144px')
+    expect(placed.style.height).toBe('50%')
+    view.close()
+    expect(placed.isConnected).toBe(false)
+  })
+
+  it('covers the window where no page hands a layer over', async () => {
+    const { root } = await make({ url: 'https://shop.example/a', top: 65 })
+    expect(root.parentElement).toBe(document.body)
+    expect(root.style.position).toBe('fixed')
+    expect(root.style.top).toBe('0px')
   })
 
   it('hides and shows with its page, and leaves nothing behind when closed', async () => {

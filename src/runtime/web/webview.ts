@@ -1,10 +1,11 @@
-import type { WebviewEvent, WebviewFacility, WebviewHandle, WebviewOptions } from '../types'
+import type { ViewSurface, WebviewEvent, WebviewFacility, WebviewHandle, WebviewOptions } from '../types'
 import { webLog } from './log'
 
 /**
  * Child web views in a browser window: each one is an iframe with a mask layer, in a box
- * that the facility creates itself and places over the page area (inside the shell's
- * `.app-pages`, under the front page's title bar; over the whole window without a shell).
+ * that the facility creates itself and puts in the layer its page's host hands over (under
+ * that page's title bar, so it goes wherever the page goes); over the whole window when no
+ * page hands one.
  *
  * What a browser allows, and so what this does:
  * - A page of the app's own origin is fully reachable: its link taps are seen (and checked
@@ -25,8 +26,6 @@ import { webLog } from './log'
 
 /** Window pixels of the phone from the window's top to the bottom of a page's title bar. */
 const PHONE_TITLE_BOTTOM = 65
-/** The shell's title bar, when none can be measured. */
-const SHELL_TITLE_HEIGHT = 44
 
 export const BRIDGE_MESSAGE = 'vesnari:message'
 
@@ -66,6 +65,7 @@ class WebWebview implements WebviewHandle {
   private lastTitle = ''
   private style: Record<string, unknown> = {}
   private readonly offs: (() => void)[] = []
+  private readonly surface: ViewSurface | null
 
   constructor(opts: WebviewOptions, userAgent: string) {
     this.options = { ...opts, userAgent: opts.userAgent ?? (userAgent || undefined) }
@@ -82,6 +82,8 @@ class WebWebview implements WebviewHandle {
       zIndex: '10',
       background: '#fff',
       overflow: 'hidden',
+      // the page's layer lets taps through where no view is
+      pointerEvents: 'auto',
     })
     this.frame = doc.createElement('iframe')
     // no top navigation: a loaded page cannot take the app's window away. A view that loads
@@ -99,15 +101,16 @@ class WebWebview implements WebviewHandle {
     this.mask.addEventListener('click', () => this.emit({ type: 'masktap' }))
     this.root.append(this.frame, this.mask)
 
-    const layer = doc.querySelector<HTMLElement>('.app-pages')
-    if (layer) layer.appendChild(this.root)
-    else {
+    this.surface = opts.surface ?? null
+    if (this.surface) {
+      // the page's host may be drawn after the view is made, and its title bar later still
+      this.offs.push(this.surface.watch(() => this.place()))
+      this.place()
+    } else {
       this.root.style.position = 'fixed'
       doc.body.appendChild(this.root)
+      this.layout()
     }
-    this.layout()
-    // the page's own host may draw a frame later than the view is made: measure again then
-    this.relayoutSoon()
 
     this.frame.addEventListener('load', () => this.frameLoaded())
     this.listen(window, 'message', (e) => this.onMessage(e as MessageEvent))
@@ -117,7 +120,6 @@ class WebWebview implements WebviewHandle {
         if (doc.activeElement === this.frame && !this.sameOriginDoc()) this.emit({ type: 'touchstart' })
       }, 0),
     )
-    this.listen(window, 'resize', () => this.layout())
 
     // the page attaches its handlers right after creating the view: the first load waits for them
     queueMicrotask(() => {
@@ -150,14 +152,17 @@ class WebWebview implements WebviewHandle {
   }
 
   private titleBottom(): number {
-    const layer = this.root.parentElement
-    if (!layer || layer === document.body) return 0
-    for (const host of layer.querySelectorAll<HTMLElement>('.page-host')) {
-      if (host.style.display === 'none') continue
-      const bar = host.querySelector<HTMLElement>('.title-bar')
-      return bar ? bar.offsetHeight || SHELL_TITLE_HEIGHT : 0
-    }
-    return SHELL_TITLE_HEIGHT
+    return this.surface ? this.surface.titleHeight : 0
+  }
+
+  /** Into the layer the page's host hands over, under its title bar; out of the window while there is none. */
+  private place() {
+    if (this.closed || !this.surface) return
+    const layer = this.surface.layer
+    if (layer instanceof HTMLElement) {
+      if (this.root.parentElement !== layer) layer.appendChild(this.root)
+    } else this.root.remove()
+    this.layout()
   }
 
   private layout() {
@@ -194,14 +199,6 @@ class WebWebview implements WebviewHandle {
     } else {
       this.mask.style.display = 'none'
     }
-  }
-
-  private relayoutSoon() {
-    const again = () => {
-      if (!this.closed) this.layout()
-    }
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(again, 0))
-    setTimeout(again, 100)
   }
 
   /** The frame's document when it is of the app's own origin and loaded; else null. */
@@ -337,7 +334,6 @@ class WebWebview implements WebviewHandle {
     if (this.closed) return
     this.root.style.display = ''
     this.layout()
-    this.relayoutSoon()
   }
 
   hide() {

@@ -137,7 +137,6 @@ export default definePage((page) => {
 
   let view: WebviewHandle | null = null
   let closed = false
-  let inFront = true
   /** One repeat per script text: a page that loads again does not stack a second one. */
   const repeats = new Map<string, number>()
   let recheck: number | undefined
@@ -435,7 +434,8 @@ export default definePage((page) => {
     data.userObject = getUserRecord(rt.store)
     if (data.url) {
       const kernel = text(r.kernel)
-      view = rt.webview.create({
+      // the page's own view: it shows while the page is in front and closes with it
+      view = page.webview.create({
         id: 'custom-webview',
         url: data.url,
         top: PAGE_VIEW_TOP,
@@ -444,9 +444,6 @@ export default definePage((page) => {
         filter: WEB_ADDRESS,
       })
       view.on(onViewEvent)
-      // the rules may arrive while another page is in front
-      if (inFront) view.show()
-      else view.hide()
     } else {
       toast('页面打开失败，请返回重试！', 3000)
     }
@@ -461,7 +458,6 @@ export default definePage((page) => {
     for (const id of waits) page.clearTimeout(id)
     if (waits.size) page.hideLoading()
     waits.clear()
-    view?.close()
     view = null
   }
 
@@ -485,14 +481,6 @@ export default definePage((page) => {
         data: { c: 'index', m: 'dealUrl' },
         success: rulesArrived,
       })
-    },
-    onShow() {
-      inFront = true
-      view?.show()
-    },
-    onHide() {
-      inFront = false
-      view?.hide()
     },
     onUnload() {
       stop()

@@ -87,17 +87,10 @@ export default definePage((page) => {
       if (url && !url.includes('http://') && !url.includes('https://')) url = safeDecode(url)
       data.url = url
       if (!url) return
-      view = page.rt.webview.create({ id: 'webview2', url, top: VIEW_TOP, bottom: 0 })
+      view = page.webview.create({ id: 'webview2', url, top: VIEW_TOP, bottom: 0 })
       view.on((e) => {
         if (e.type === 'message') getMessage(e)
       })
-      view.show()
-    },
-    onShow() {
-      view?.show()
-    },
-    onHide() {
-      view?.hide()
     },
     onNavigationBarButtonTap() {
       void page.switchTab('/pages/index/index')
@@ -106,9 +99,6 @@ export default definePage((page) => {
     onBackPress() {
       closeView()
       return false
-    },
-    onUnload() {
-      closeView()
     },
     getMessage,
   }
