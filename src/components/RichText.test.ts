@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import DOMPurify from 'dompurify'
 import RichText from './RichText.vue'
-import { isBlockedHref, sanitize } from './richText'
+import { isBlockedHref, keptStyle, sanitize } from './richText'
 
 declare global {
   interface Window {
@@ -45,7 +45,7 @@ describe('RichText', () => {
     const root = w.find('.rich-text').element
     expect(root.querySelector('script, style, [onerror], [onclick], [onbegin]')).toBeNull()
     expect(root.textContent).toContain('好价')
-    expect(root.querySelector('span')?.getAttribute('style')).toBe('color:#e33')
+    expect((root.querySelector('span') as HTMLElement | null)?.style.color).toBe('rgb(238, 51, 51)')
     for (const a of w.findAll('a')) await a.trigger('click')
     await new Promise((r) => setTimeout(r, 20))
     expect(window.ran).toEqual([])
@@ -117,5 +117,70 @@ describe('RichText', () => {
   it('draws nothing for an empty title', () => {
     expect(sanitize('')).toBe('')
     expect(sanitize(undefined)).toBe('')
+  })
+
+  describe('style', () => {
+    /** The first element of the sanitised text. */
+    const drawn = (html: string) => {
+      const box = document.createElement('div')
+      box.innerHTML = sanitize(html)
+      return box.firstElementChild as HTMLElement
+    }
+
+    it.each([
+      ['color', true],
+      ['background-color', true],
+      ['font', true],
+      ['font-size', true],
+      ['font-weight', true],
+      ['font-family', true],
+      ['font-style', true],
+      ['position', false],
+      ['inset', false],
+      ['top', false],
+      ['z-index', false],
+      ['transform', false],
+      ['margin-top', false],
+      ['width', false],
+      ['display', false],
+      ['background', false],
+      ['background-image', false],
+      ['pointer-events', false],
+      ['--van-primary-color', false],
+    ])('%s kept: %s', (property, kept) => {
+      expect(keptStyle(property)).toBe(kept)
+    })
+
+    it.each([
+      [
+        'color:#e33;font-size:18px;font-weight:bold',
+        { color: 'rgb(238, 51, 51)', fontSize: '18px', fontWeight: 'bold' },
+      ],
+      ['position:fixed;inset:0;z-index:9999;color:red', { color: 'red', position: '', zIndex: '', top: '' }],
+      [
+        'transform:translateY(-200px);margin-top:-500px;font-style:italic',
+        { fontStyle: 'italic', transform: '', marginTop: '' },
+      ],
+      ['POSITION: FIXED !important; background-color: yellow', { backgroundColor: 'yellow', position: '' }],
+      ['width:100vw;height:100vh;background:url(https://t.test/p.gif)', { width: '', height: '', backgroundImage: '' }],
+    ])('%j keeps only its colours and type', (css, expected) => {
+      const el = drawn(`<span style="${css}">好价</span>`)
+      expect(el.textContent).toBe('好价')
+      for (const [name, value] of Object.entries(expected)) expect(el.style[name as 'color']).toBe(value)
+      expect(el.getAttribute('style') ?? '').not.toMatch(/position|inset|z-index|transform|margin|width|url/i)
+    })
+
+    it('drops a style that keeps nothing, and every class', () => {
+      const el = drawn('<div class="van-overlay page-host" style="position:fixed;inset:0;z-index:9999">盖住</div>')
+      expect(el.hasAttribute('style')).toBe(false)
+      expect(el.hasAttribute('class')).toBe(false)
+      expect(el.textContent).toBe('盖住')
+    })
+
+    it('filters the style of drawings too', () => {
+      const el = drawn('<svg style="position:fixed;top:0;color:red" class="x"><rect width="1" height="1"/></svg>')
+      expect(el.getAttribute('style')).not.toMatch(/position|top/)
+      expect(el.hasAttribute('class')).toBe(false)
+    })
   })
 })

@@ -26,9 +26,35 @@ const CONFIG = {
     'meta',
     'link',
   ],
+  // the app's own classes would dress server text as the app's controls or overlays
+  FORBID_ATTR: ['class'],
   // shopping apps' own schemes stay; script and data schemes are still removed
   ALLOW_UNKNOWN_PROTOCOLS: true,
 }
+
+/**
+ * The style properties a bulletin may set: its colours and its type. Anything
+ * that places, sizes, layers or moves a box could lay it over the page's own
+ * controls, so it goes.
+ */
+export function keptStyle(property: string): boolean {
+  return /^(?:color|background-color|font|font-[a-z-]+)$/.test(property.toLowerCase())
+}
+
+/**
+ * Rewrites an element's style attribute as the browser read it, with only the
+ * kept properties: what it could not read, or would read otherwise later, goes too.
+ */
+function filterStyle(node: Element): void {
+  if (!node.hasAttribute('style')) return
+  const style = (node as Partial<ElementCSSInlineStyle>).style
+  if (style) for (const p of Array.from(style)) if (!keptStyle(p)) style.removeProperty(p)
+  if (!style || style.length === 0) node.removeAttribute('style')
+  else node.setAttribute('style', style.cssText)
+}
+
+// without a DOM nothing is drawn at all (see sanitize), so there is nothing to hook
+if (DOMPurify.isSupported) DOMPurify.addHook('afterSanitizeAttributes', filterStyle)
 
 const LIMIT = 500
 const cache = new Map<string, string>()

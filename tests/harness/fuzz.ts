@@ -16,6 +16,13 @@ export const hostileHtml = [
   '"><img src=x onerror=globalThis.__fuzzRan=1>',
 ]
 
+/** Markup that runs nothing but would lay itself over the page, or dress as the app's own controls. */
+export const coveringHtml = [
+  '<div style="position:fixed;inset:0;z-index:9999;background:#fff">盖住</div>',
+  '<p class="van-overlay page-host" style="transform:translateY(-100vh) scale(9);color:red">覆盖</p>',
+  '<span style="position:absolute;top:0;left:0;width:100vw;height:100vh;z-index:2147483647"></span>',
+]
+
 export const malformedJson = ['{', '{"code":100,', 'not json', '<html>502 Bad Gateway</html>', '', 'null', '[]', '100']
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json }

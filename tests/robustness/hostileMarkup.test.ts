@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestApp } from '../harness'
-import { hostileHtml, hookFailures, scriptRan, serveFixtures } from '../harness/fuzz'
+import { coveringHtml, hostileHtml, hookFailures, scriptRan, serveFixtures } from '../harness/fuzz'
 import { pageContextKey, type PageContext } from '../../src/runtime/page'
 import { builtRoutes } from '../../src/pageCode'
 import { tabIndexOf } from '../../src/pages'
@@ -13,9 +13,11 @@ import { fuzzModules } from './fuzzModules'
 vi.setConfig({ testTimeout: 180000 })
 afterEach(() => vi.useRealTimers())
 
+const snippets = [...hostileHtml, ...coveringHtml]
+
 /** Every text of every answer that could be markup becomes one of the hostile snippets. */
 function hostile(body: unknown, n = { i: 0 }): unknown {
-  if (typeof body === 'string') return body.length > 0 ? hostileHtml[n.i++ % hostileHtml.length] + body : body
+  if (typeof body === 'string') return body.length > 0 ? snippets[n.i++ % snippets.length] + body : body
   if (Array.isArray(body)) return body.map((x) => hostile(x, n))
   if (body && typeof body === 'object')
     return Object.fromEntries(
@@ -38,6 +40,19 @@ function liveMarkup(root: Element): string[] {
       if (/^(href|src|xlink:href|action|formaction)$/i.test(a) && /^\s*(javascript|vbscript|data:text\/html)/i.test(v))
         out.push(`${el.tagName} ${a}=${v}`)
     }
+  }
+  return out
+}
+
+/** What in drawn server markup could cover the page or pass for the app's own parts. */
+function coveringMarkup(root: Element): string[] {
+  const out: string[] = []
+  for (const el of root.querySelectorAll('.rich-text-body *')) {
+    if (el.hasAttribute('class')) out.push(`${el.tagName} class=${el.getAttribute('class')}`)
+    const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined
+    for (const p of style ? Array.from(style) : [])
+      if (/^(position|inset|top|left|right|bottom|z-index|transform|width|height|margin)/.test(p))
+        out.push(`${el.tagName} style ${p}`)
   }
   return out
 }
@@ -84,6 +99,7 @@ describe.each(routes)('$route with hostile markup in every answer', ({ route, pa
     // the markup did arrive and was drawn, sanitised
     if (draws) expect(w.element.querySelector('img[src="x"]')).not.toBeNull()
     expect(liveMarkup(w.element as Element)).toEqual([])
+    expect(coveringMarkup(w.element as Element)).toEqual([])
     expect(scriptRan()).toBe(false)
     w.unmount()
   })
