@@ -65,6 +65,7 @@ export const storeKeys = {
   shouye_dashboard_widgets_unreadable: k('shouye_dashboard_widgets_unreadable', 'raw', 'what shouye_dashboard_widgets held when its loader could not read it, as it was', 'widget store loader', 'nothing yet'),
   shouye_reminder_widget_cache: k('shouye_reminder_widget_cache', 'raw', 'string (JSON { widgetId, reminders: ReminderItem[] }[])', 'reminder cache (saves, one-time take-over)', 'reminder cache'),
   shouye_reminder_widget_cache_unreadable: k('shouye_reminder_widget_cache_unreadable', 'raw', 'what shouye_reminder_widget_cache held when its loader could not read it, as it was', 'reminder cache loader', 'nothing yet'),
+  php_server_user_id: k('php_server_user_id', 'raw', 'string ("u_" + ms, made once)', 'reminder server client (pages/tixing/server-api), on its first call', 'reminder and note cloud clients (sent as user_id)'),
 } as const satisfies Record<string, StoreKeyInfo>
 
 /** A key the table lists; a key used but not listed fails the type check. */

@@ -311,6 +311,7 @@ const storedShapes: Record<string, (v: unknown) => boolean> = {
     isRecordList(v) &&
     (jsonOf(v) as Record<string, unknown>[]).every((i) => isText(i.widgetId) && Array.isArray(i.reminders)),
   shouye_reminder_widget_cache_unreadable: () => true,
+  php_server_user_id: (v) => typeof v === 'string' && /^u_\d+$/.test(v),
 }
 
 /** Stored keys whose value their readers would not expect: [key, value]. */
