@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../tests/harness'
 import type { OsName } from '../runtime/types'
+import { LAUNCH_FALLBACKS } from './links/launch'
+import { IN_APP_TYPES } from './links/launchTypes'
 
 vi.mock('../pageCode', async () => (await import('./links/testPages')).quietPageCode)
 
@@ -35,6 +37,28 @@ describe('link operations answer the same before their code has loaded', () => {
     const loaded = call(t.app)
     const cold = await coldOps(t)
     expect(call(cold as ReturnType<typeof createTestApp>['app'])).toBe(loaded)
+    await t.settle()
+  })
+})
+
+describe('launchApp answers from the open-type table before and after its code has loaded', () => {
+  const OSES: OsName[] = ['Android', 'iOS']
+  const types = [
+    ...new Set([...IN_APP_TYPES, ...OSES.flatMap((os) => Object.keys(LAUNCH_FALLBACKS[os])), 'haitao', 'constructor']),
+  ]
+  const links: unknown[] = ['12345', '12345_abc', '', undefined, 678]
+  const cases = OSES.flatMap((os) => types.flatMap((type) => links.map((link) => [os, type, link] as const)))
+
+  it.each(OSES)('%s: every open type and link answers alike', async (os) => {
+    const t = createTestApp({ os })
+    await t.launch()
+    const cold = await coldOps(t)
+    const mine = cases.filter((c) => c[0] === os)
+    const early = mine.map(([, type, link]) => cold.launchApp(link as string, type))
+    const loaded = mine.map(([, type, link]) => t.app.launchApp(link as string, type))
+    expect(early).toEqual(loaded)
+    // the in-app types and the refused iOS group link answer false, every other type true
+    expect(early.filter((a) => !a).length).toBe(IN_APP_TYPES.length * links.length + (os === 'iOS' ? 4 : 0))
     await t.settle()
   })
 })

@@ -1,5 +1,6 @@
 import type { CoreContext } from '../runtime/page'
 import type { ReviewFlag } from './links/convert'
+import { launchAnswer } from './links/launchTypes'
 import { getNowFormatDate, getNowFormatTime, type CompressOptions } from './pageUtils'
 import { getUserRecord } from './storage'
 
@@ -45,9 +46,6 @@ export function preloadLater(): Promise<unknown> {
   return Promise.all([preloadLinkOps(), import('./base').then((m) => m.preloadHeaderImage())])
 }
 
-/** Open types that act inside the app and answer false. */
-const IN_APP = new Set(['navigator', 'redirect', 'switchTab', 'webview', 'liulanqi'])
-
 export function createLinkOps(core: CoreContext): LinkOps {
   let links: Links | null = null
   const now = (): Links | null => (links ??= linksModule ? linksModule.createLinks(core) : null)
@@ -66,12 +64,7 @@ export function createLinkOps(core: CoreContext): LinkOps {
     navigateToChange: (...a) => run('navigateToChange', a, () => (loggedIn() ? undefined : false)),
     getEnv: (...a) => run('getEnv', a, () => undefined),
     zhuanKouling: (...a) => run('zhuanKouling', a, () => (loggedIn() ? undefined : false)),
-    launchApp: (...a) =>
-      run('launchApp', a, () => {
-        const [url, type] = a
-        if (IN_APP.has(type)) return false
-        return !(type === 'qqqun' && core.rt.device.info().os === 'iOS' && !String(url ?? '').includes('_'))
-      }),
+    launchApp: (...a) => run('launchApp', a, () => launchAnswer(core.rt.device.info().os, a[1], a[0])),
     permissions: (...a) => run('permissions', a, () => undefined),
     clearCache: (...a) => run('clearCache', a, () => undefined),
     imageyasuo: (...a) => run('imageyasuo', a, () => (typeof a[1] === 'function' ? undefined : false)),

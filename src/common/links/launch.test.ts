@@ -213,6 +213,10 @@ describe('launchApp by open type and OS', () => {
       page: null,
     },
     { os: 'iOS', type: 'haitao', link: TB, installed: ['taobao://'], opened: [], page: 'pages/index/webview ' + TB },
+    // an open type named like an object's own property is still an unknown type
+    { os: 'Android', type: 'constructor', link: TB, installed: [], opened: [], page: 'pages/index/webview ' + TB },
+    { os: 'iOS', type: 'toString', link: TB, installed: [], opened: [], page: 'pages/index/webview ' + TB },
+    { os: 'iOS', type: '__proto__', link: TB, installed: [], opened: [], page: 'pages/index/webview ' + TB },
   ]
 
   it.each(rows)('$os $type with [$installed] (JD code $jdCode)', async (row) => {

@@ -287,6 +287,20 @@ export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
   }
 
   return {
+    /** The feed's operations under the names both feed pages give them. */
+    pageMethods: {
+      initPage,
+      initShouye: loads.initShouye,
+      shouyedData: loads.shouyedData,
+      connectAjaxServer: loop.connectAjaxServer,
+      xunhuan: loop.xunhuan,
+      getNews: loop.getNews,
+      loadTempKuaibao: loop.loadTempKuaibao,
+      shouyeLishi: loads.shouyeLishi,
+      shuaxinShouyeFunc: loads.shuaxinShouyeFunc,
+      refreshShouyeKuaibao: loads.refreshShouyeKuaibao,
+      iosdevice,
+    },
     kuaibao_times: c.kuaibao_times,
     cursors: c.cursors,
     timing: c.timing,

@@ -259,18 +259,8 @@ export default definePage((page) => {
 
     // ---- page methods ----
 
-    initPage: feed.initPage,
-    initShouye: feed.initShouye,
-    shouyedData: feed.shouyedData,
-    connectAjaxServer: (mode: 'wai' | 'nei' = 'wai') => feed.connectAjaxServer(mode),
-    xunhuan: () => feed.xunhuan(),
-    getNews: (keys: string, mode: 'add' | 'update') => feed.getNews(keys, mode),
-    loadTempKuaibao: () => feed.loadTempKuaibao(),
-    shouyeLishi: () => feed.shouyeLishi(),
+    ...feed.pageMethods,
     shuaxinPageData,
-    shuaxinShouyeFunc: () => feed.shuaxinShouyeFunc(),
-    refreshShouyeKuaibao: () => feed.refreshShouyeKuaibao(),
-    iosdevice: (type: string) => feed.iosdevice(type),
     search,
     goto,
     jiaqqqun: () => jiaqqqun(page),

@@ -381,24 +381,14 @@ export default definePage((page) => {
 
     // ---- page methods ----
 
-    initPage: feed.initPage,
-    initShouye: feed.initShouye,
-    shouyedData: feed.shouyedData,
+    ...feed.pageMethods,
     shouyeCompareVersion,
-    connectAjaxServer: (mode: 'wai' | 'nei' = 'wai') => feed.connectAjaxServer(mode),
-    xunhuan: () => feed.xunhuan(),
-    getNews: (keys: string, mode: 'add' | 'update') => feed.getNews(keys, mode),
     contactKuaibaoData(list: Kuaibao[], mode: 'hou' | 'qian') {
       if (mode === 'hou') lists.addPage(list)
       else lists.mergeFresh(list)
     },
-    loadTempKuaibao: () => feed.loadTempKuaibao(),
-    shouyeLishi: () => feed.shouyeLishi(),
-    scrollend: (e: { pane?: number }) => feed.scrollend(e),
-    shuaxinPageData: () => feed.shuaxinPageData(),
-    shuaxinShouyeFunc: () => feed.shuaxinShouyeFunc(),
-    refreshShouyeKuaibao: () => feed.refreshShouyeKuaibao(),
-    iosdevice: (type: string) => feed.iosdevice(type),
+    scrollend: feed.scrollend,
+    shuaxinPageData: feed.shuaxinPageData,
 
     indexScroll,
 
