@@ -1,5 +1,6 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { iconSprite } from './src/components/icons'
 
 /** Chunk names follow the route a chunk serves: "pages/index/index/index.page.ts" → "pages-index-index". */
 function chunkName(id: string | undefined): string | undefined {
@@ -94,10 +95,18 @@ function startPage(names: readonly string[]): { plugin: Plugin; group: Rolldown.
   return { plugin, group }
 }
 
+/** The icon set goes into the page once, as a sprite that every `AppIcon` points into. */
+function iconSpritePlugin(): Plugin {
+  return {
+    name: 'icon-sprite',
+    transformIndexHtml: (html) => html.replace(/<body([^>]*)>/, (body) => body + iconSprite()),
+  }
+}
+
 const start = startPage(['pages-index-index', 'pages-index-index.view'])
 
 export default defineConfig({
-  plugins: [vue(), start.plugin],
+  plugins: [vue(), start.plugin, iconSpritePlugin()],
   base: './',
   // every component is written with setup: the options API and the devtools hooks are left out of the bundle
   define: {

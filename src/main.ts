@@ -1,3 +1,6 @@
+// Vant's base styles and the app's tokens come first, so no later control's styles change the body font
+import 'vant/es/style/base.css'
+import './theme/tokens.css'
 import { createApp as createVueApp, defineAsyncComponent, h } from 'vue'
 import { boot } from './boot'
 import { preloadLater } from './common/Function'

@@ -79,19 +79,19 @@ test.describe('home tip pane', () => {
       },
     })
     const home = frontPage(page)
-    await home.getByRole('button', { name: '精选爆料' }).click()
+    await home.getByRole('tab', { name: '精选爆料' }).click()
     const pane = home.locator('.tip-pane')
     await expect(pane.locator('.tip-item').first()).toBeVisible()
     await expect(pane.locator('.tip-item')).toHaveCount(8)
-    await expect(pane.locator('.tip-cates .tip-chip.on')).toHaveText('全部')
+    await expect(pane.locator('.tip-cates .chip.on')).toHaveText('全部')
     await shot(page, 'tip-pane')
     // the end of the pane asks the next page
     await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(pane.locator('.tip-item')).toHaveCount(16)
     expect((await serviceRequests({ m: 'loadIndexBaoliao' })).at(-1)?.data).toMatchObject({ page: '2', cate: '' })
 
-    await pane.locator('.tip-chip', { hasText: '数码' }).click()
-    await expect(pane.locator('.tip-cates .tip-chip.on')).toHaveText('数码')
+    await pane.locator('.chip', { hasText: '数码' }).click()
+    await expect(pane.locator('.tip-cates .chip.on')).toHaveText('数码')
     await expect
       .poll(async () => (await serviceRequests({ m: 'loadIndexBaoliao' })).at(-1)?.data)
       .toMatchObject({ cate: 'shuma', tag: '', page: '1' })

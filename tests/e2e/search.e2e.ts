@@ -140,12 +140,12 @@ test.describe('bulletin search', () => {
     await openApp(page, { store: member, hash: '#/pages/index/index,/pages/index/juhesearchresult?m=haojia' })
     const juhe = frontPage(page)
     await expect(juhe.locator('.juhe-top')).toBeVisible()
-    await expect(juhe.locator('.juhe-tag.on')).toHaveText('好价合集')
+    await expect(juhe.locator('.juhe-tags .chip.on')).toHaveText('好价合集')
     await expect(juhe.locator('.juhe-card').first()).toBeVisible()
     await expect(juhe.locator('.juhe-share').first()).toBeVisible()
     await shot(page, 'juhe-list')
-    await juhe.locator('.juhe-tag', { hasText: '50元内好物' }).click()
-    await expect(juhe.locator('.juhe-tag.on')).toHaveText('50元内好物')
+    await juhe.locator('.juhe-tags .chip', { hasText: '50元内好物' }).click()
+    await expect(juhe.locator('.juhe-tags .chip.on')).toHaveText('50元内好物')
     expect((await waitForRequest({ c: 'juhe', m: 'wushiyuan' })).at(-1)?.data).toMatchObject({
       page: '1',
       keyword: '',

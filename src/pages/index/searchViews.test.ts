@@ -158,7 +158,7 @@ describe('aggregate view', () => {
     await t.advance(201)
     await flushPromises()
     expect(w.find('.juhe-top').attributes('src')).toBe('https://img.test/top.jpg')
-    expect(w.find('.juhe-tag.on').text()).toBe('乙')
+    expect(w.find('.juhe-tags .chip.on').text()).toBe('乙')
     expect(w.findAll('.juhe-meta').map((m) => m.text())).toEqual([
       '12-01\u00a0\u00a0关注度88',
       '12-02\u00a0\u00a0Vesnari',

@@ -66,12 +66,14 @@ async function showModal(o: ModalOptions): Promise<ModalResult> {
     const confirm = window.confirm(text)
     return { confirm, cancel: !confirm }
   }
+  // Vant points aria-labelledby at the title's text, not at an element: the dialog is named by aria-label
+  const name = o.title || o.content || undefined
   const opts = {
     title: o.title || undefined,
     message: o.content ?? '',
     confirmButtonText: o.confirmText ?? '确定',
-    confirmButtonColor: '#FF7767',
     messageAlign: 'center' as const,
+    ...({ 'aria-label': name, 'aria-labelledby': undefined } as object),
   }
   try {
     if (o.showCancel === false) await dialogs.showDialog(opts)
@@ -81,6 +83,9 @@ async function showModal(o: ModalOptions): Promise<ModalResult> {
     return { confirm: false, cancel: true }
   }
 }
+
+// a toast is a status message, not a dialog that would need a name
+const toastRole = { role: 'status', 'aria-live': 'polite' } as object
 
 const toastType = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 const toastPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const
@@ -97,6 +102,7 @@ export class WebDialogs implements DialogsFacility {
         position: toastPosition[o.position ?? 'center'] ?? 'middle',
         forbidClick: o.mask === true,
         wordBreak: 'break-word',
+        ...toastRole,
       })
     })
   }
@@ -126,7 +132,7 @@ export class WebDialogs implements DialogsFacility {
   showLoading(o: { title: string; mask?: boolean }): void {
     withToast(({ showLoadingToast }) => {
       loadingUp = true
-      showLoadingToast({ message: o.title, forbidClick: o.mask === true, duration: 0 })
+      showLoadingToast({ message: o.title, forbidClick: o.mask === true, duration: 0, ...toastRole })
     })
   }
 

@@ -142,12 +142,21 @@ describe('home screen', () => {
       quxiao: '',
       querenMethod: '',
     }
+    await vi.dynamicImportSettled()
     await flushPromises()
-    expect(w.find('.confirm-title').text()).toBe('隐私政策')
-    expect(w.find('.confirm-content a').text()).toBe('隐私政策')
-    expect(w.find('.confirm-cancel').exists()).toBe(false)
-    await w.find('.confirm-ok').trigger('click')
-    expect(w.find('.confirm-mask').exists()).toBe(false)
+    // Vant's dialog, as every other modal, named by its title
+    const dialog = w.find('.confirm-dialog')
+    expect(dialog.attributes('role')).toBe('dialog')
+    expect(dialog.attributes('aria-label')).toBe('隐私政策')
+    expect(dialog.attributes('aria-labelledby')).toBeUndefined()
+    expect(dialog.find('.van-dialog__header').text()).toBe('隐私政策')
+    expect(dialog.find('.rich-dialog-content a').text()).toBe('隐私政策')
+    expect(dialog.find('.van-dialog__cancel').exists()).toBe(false)
+    expect(dialog.find('.van-dialog__confirm').text()).toBe('好的，我已阅读')
+    await dialog.find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(page.data.confirmObj.show).toBe(false)
+    expect(w.find('.confirm-dialog').exists()).toBe(false)
   })
 
   it('hostile title HTML runs nothing and a javascript: link does nothing', async () => {

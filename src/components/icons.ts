@@ -1,0 +1,59 @@
+/**
+ * The app's one icon set: 24×24 line drawings in `currentColor`, drawn by `AppIcon`
+ * (`<AppIcon name="share" />`). The set is put into the page once, as an SVG sprite in
+ * index.html (see `iconSprite()`), so an icon costs a view no JavaScript beyond its name.
+ *
+ * To add an icon: a new entry here (its inner SVG markup, strokes and fills in
+ * `currentColor`, or a colour token in a `style` where an icon has a second colour);
+ * its name is then an `IconName` and type-checked wherever it is used.
+ */
+const stroke = (d: string, width = 1.8) =>
+  `<path d="${d}" fill="none" stroke="currentColor" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`
+
+export const icons = {
+  /** back in the title bar */
+  back: stroke('M15 4 7 12l8 8', 2),
+  /** a row or a notice that opens more */
+  'arrow-right': stroke('m9.5 5.5 6.5 6.5-6.5 6.5', 2),
+  home: stroke('M3.5 11 12 4l8.5 7M6 9.5V20h4.5v-5.5h3V20H18V9.5'),
+  share:
+    '<g fill="none" stroke="currentColor" stroke-width="1.8"><circle cx="18" cy="5.5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="18.5" r="2.5"/><path d="m8.2 10.8 7.6-4.1M8.2 13.2l7.6 4.1"/></g>',
+  search:
+    '<circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" stroke-width="2"/><path d="m16 16 4 4" stroke="currentColor" stroke-width="2" stroke-linecap="round"/>',
+  /** messages */
+  message: stroke('M4 5.5h16a1 1 0 0 1 1 1V16a1 1 0 0 1-1 1H9l-4.5 3.5V17H4a1 1 0 0 1-1-1V6.5a1 1 0 0 1 1-1z'),
+  /** a notice line */
+  speaker:
+    '<path d="M4 9.5h3.5L12 6v12l-4.5-3.5H4z" fill="currentColor"/><path d="M15 9a4 4 0 0 1 0 6m2.5-8.5a7.5 7.5 0 0 1 0 11" fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/>',
+  /** a bulletin's own page */
+  detail:
+    '<rect x="5" y="3" width="14" height="18" rx="2" fill="none" stroke="currentColor" stroke-width="1.8"/><path d="M8.5 8h7m-7 4h7m-7 4h4" stroke="currentColor" stroke-width="1.8" stroke-linecap="round"/>',
+  star: stroke('m12 3.5 2.6 5.3 5.8.8-4.2 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z', 1.7),
+  'star-filled':
+    '<path d="m12 3.5 2.6 5.3 5.8.8-4.2 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z" fill="currentColor" stroke="currentColor" stroke-width="1.7" stroke-linejoin="round"/>',
+  close: stroke('M6 6l12 12M18 6 6 18', 2),
+  check: stroke('m5 12.5 4.5 4.5L19 7.5', 2.2),
+  plus: stroke('M12 5v14M5 12h14', 1.8),
+  eye: '<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/><circle cx="12" cy="12" r="3" fill="none" stroke="currentColor" stroke-width="1.8"/>',
+  'eye-off': stroke('M3 12s1.3-2.4 3.7-4.3M9.5 6A9.6 9.6 0 0 1 12 5.5C18 5.5 21 12 21 12s-.9 1.7-2.6 3.3M14.5 17.7a8.6 8.6 0 0 1-2.5.3C6 18 3 12 3 12M4 4l16 16'),
+  /** a promotion line of a goods card */
+  horn: '<path d="M3 9.5h4l7-4.5v14l-7-4.5H3z" fill="currentColor"/><path d="M17 8.5a5 5 0 0 1 0 7" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round"/>',
+  /** a red packet: the packet in `currentColor`, its flap and seal in the highlight colour */
+  hongbao:
+    '<rect x="4.5" y="2.5" width="15" height="19" rx="2" fill="currentColor"/><path d="M4.5 8q7.5 4.5 15 0" fill="none" style="stroke:var(--app-color-highlight)" stroke-width="1.6"/><circle cx="12" cy="10.5" r="2" style="fill:var(--app-color-highlight)"/>',
+  apple:
+    '<path fill="currentColor" d="M16.4 12.6c0-2.6 2.1-3.8 2.2-3.9-1.2-1.8-3.1-2-3.7-2-1.6-.2-3.1.9-3.9.9-.8 0-2-.9-3.4-.9-1.7 0-3.3 1-4.2 2.6-1.8 3.1-.5 7.7 1.3 10.2.9 1.2 1.9 2.6 3.2 2.6 1.3-.1 1.8-.8 3.3-.8 1.6 0 2 .8 3.4.8 1.4 0 2.3-1.3 3.1-2.5 1-1.4 1.4-2.8 1.4-2.9-.1 0-2.7-1-2.7-4.1ZM13.9 5c.7-.9 1.2-2 1-3.2-1 0-2.3.7-3 1.6-.7.8-1.2 2-1.1 3.1 1.2.1 2.3-.6 3.1-1.5Z"/>',
+} as const satisfies Record<string, string>
+
+export type IconName = keyof typeof icons
+
+/** The id of an icon's symbol in the sprite. */
+export const iconId = (name: IconName): string => 'icon-' + name
+
+/** The sprite: every icon as a `<symbol>`, hidden, for `<use href="#icon-…">`. */
+export function iconSprite(): string {
+  const symbols = Object.entries(icons)
+    .map(([name, body]) => `<symbol id="${iconId(name as IconName)}" viewBox="0 0 24 24">${body}</symbol>`)
+    .join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" focusable="false" width="0" height="0" style="position:absolute;overflow:hidden">${symbols}</svg>`
+}
