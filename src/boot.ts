@@ -24,7 +24,7 @@ export interface BootOptions {
 
 /** Builds the app on a runtime: event channel, router, page base, app object. */
 export function boot(rt: Runtime, opts: BootOptions): Booted {
-  const events = new EventChannel()
+  const events = new EventChannel(rt.log)
   const router = new Router({ runtime: rt, events, loadPage: opts.loadPage, registry, base: createPageBase, readyAfterShow: opts.readyAfterShow })
   const appCtx = router.appContext()
   const app = createApp(appCtx, createPageBase(appCtx))

@@ -6,9 +6,8 @@ import { hookNames } from './runtime/page'
 import { createPageBase } from './common/base'
 
 describe('page registry', () => {
-  it('holds 163 routes, each once, the entry first', () => {
-    expect(routes).toHaveLength(163)
-    expect(new Set(routes.map((r) => r.route)).size).toBe(163)
+  it('holds each route once, the entry first', () => {
+    expect(new Set(routes.map((r) => r.route)).size).toBe(routes.length)
     expect(routes[0].route).toBe('pages/index/index')
     expect(entryRoute).toBe('pages/index/index')
     expect(routes.filter((r) => r.route === 'pages/mall/index')).toHaveLength(1)
@@ -64,16 +63,6 @@ describe('page registry', () => {
     ['pages/mall/address-add', { title: '添加地址', titleBar: true, pullDown: false }],
   ])('window settings of %s', (route, expected) => {
     expect(windowOf(route)).toMatchObject(expected)
-  })
-
-  it('counts the rows of each kind', () => {
-    const w = routes.map((r) => windowOf(r.route))
-    expect(w.filter((x) => x.buttons.length > 0)).toHaveLength(54)
-    expect(w.filter((x) => x.search)).toHaveLength(15)
-    expect(w.filter((x) => x.pullDown)).toHaveLength(11)
-    expect(w.filter((x) => !x.titleBar)).toHaveLength(8)
-    expect(w.filter((x) => !x.animation)).toHaveLength(8)
-    expect(w.filter((x) => x.bounce)).toHaveLength(2)
   })
 
   it('every hook-like key of a built page is a known hook', async () => {

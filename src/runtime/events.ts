@@ -5,6 +5,9 @@ export type Listener = (payload?: unknown) => void
 export class EventChannel {
   private readonly map = new Map<string, Set<Listener>>()
 
+  /** `log`: where a listener that throws is reported (the runtime's logger). */
+  constructor(private readonly log: { error(...a: unknown[]): void } = console) {}
+
   /** Subscribes; the returned function unsubscribes. */
   on(name: string, fn: Listener): () => void {
     let set = this.map.get(name)
@@ -24,7 +27,8 @@ export class EventChannel {
       try {
         fn(payload)
       } catch (err) {
-        console.error('event listener failed:', name, err)
+        // one listener's fault does not keep the event from the others
+        this.log.error('event listener failed:', name, err)
       }
     }
   }

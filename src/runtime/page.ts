@@ -5,6 +5,7 @@ import type {
   ModalResult,
   OverlayHandle,
   OverlaySpec,
+  PushMessage,
   Runtime,
   SheetOptions,
   ToastOptions,
@@ -76,6 +77,13 @@ export interface SheetCall extends SheetOptions {
   fail?: () => void
 }
 
+/**
+ * The runtime's own events, which `on` takes beside the app-wide ones: a tapped push or
+ * local notification, and a push received while the app runs.
+ */
+export const runtimeEvents = { pushClick: 'push:click', pushReceive: 'push:receive' } as const
+export type RuntimeEventName = (typeof runtimeEvents)[keyof typeof runtimeEvents]
+
 /** Web views a page makes: drawn in its own host, shown while it is in front, closed with it. */
 export interface PageWebviews {
   create(opts: Omit<WebviewOptions, 'surface'>): WebviewHandle
@@ -121,15 +129,22 @@ export interface CoreContext {
   showActionSheet(o: SheetCall): Promise<number>
   showLoading(o: { title: string; mask?: boolean }): void
   hideLoading(): void
-  /** One-shot timer; still runs after the page unloads (a toast after a back). */
+  /**
+   * One-shot timer; one armed while the page lives still runs after it unloads (a toast after
+   * a back). A page that has unloaded arms nothing (0 comes back).
+   */
   setTimeout(fn: () => void, ms?: number): number
   clearTimeout(id: number | undefined | null): void
   /** Ends every one-shot timer the page still has pending (for a page whose work must not outlive it). */
   clearPageTimeouts(): void
-  /** Ends when the page unloads. */
+  /** Ends when the page unloads; a page that has unloaded starts none (0 comes back). */
   setInterval(fn: () => void, ms: number): number
   clearInterval(id: number | undefined | null): void
-  /** App-wide event listener owned by the page: it ends on unload unless `keep`. */
+  /**
+   * A listener owned by the page: it ends on unload unless `keep`. The page gets pushes and
+   * notification taps by the names of `runtimeEvents`. Nothing starts on a page that has unloaded.
+   */
+  on(name: RuntimeEventName, fn: (msg: PushMessage) => void, opts?: { keep?: boolean }): () => void
   on(name: string, fn: (payload?: unknown) => void, opts?: { keep?: boolean }): () => void
   emit(name: string, payload?: unknown): void
   /** The page's own web views. */

@@ -1,6 +1,6 @@
 import { isReactive, markRaw, reactive, shallowReactive } from 'vue'
 import { EventChannel } from './events'
-import { hookNames, type AppHandle, type CoreContext, type NavOptions, type PageContext, type PageDef, type PageHooks, type PageOperations, type PageShape, type Query } from './page'
+import { hookNames, runtimeEvents, type AppHandle, type CoreContext, type NavOptions, type PageContext, type PageDef, type PageHooks, type PageOperations, type PageShape, type Query } from './page'
 import { resolvePath } from './path'
 import { inertOverlay, inertWebview, ownedOverlay, ownedWebview, type OwnedHandle } from './owned'
 import type { RouteRegistry, WindowSettings } from './registry'
@@ -54,6 +54,8 @@ interface Owned {
   shown: boolean
   /** The page has unloaded: nothing new starts for it. */
   ended: boolean
+  /** A start refused after the unload has been logged (once a page). */
+  refusalLogged: boolean
 }
 
 const newOwned = (): Owned => ({
@@ -63,6 +65,7 @@ const newOwned = (): Owned => ({
   handles: new Set(),
   shown: false,
   ended: false,
+  refusalLogged: false,
 })
 
 const fail = (o: string | NavOptions, errMsg: string) => {
@@ -465,6 +468,15 @@ export class Router {
     const dropOwnedIfDone = () => {
       if (owned.ended && owned.timeouts.size === 0) this.owned.delete(entryId)
     }
+    // a page that has unloaded starts nothing: a timer callback or a late answer that would is logged, once
+    const refused = (what: string): boolean => {
+      if (!owned.ended) return false
+      if (!owned.refusalLogged) {
+        owned.refusalLogged = true
+        rt.log.log(`${route}: ${what} after the page unloaded, nothing started`)
+      }
+      return true
+    }
     return {
       route,
       query,
@@ -495,10 +507,15 @@ export class Router {
       removeTabBarBadge: (o) => this.setBadge(o.index, ''),
       ...dialogOps(rt),
       setTimeout: (fn, ms = 0) => {
+        if (refused('setTimeout')) return 0
         const id = globalThis.setTimeout(() => {
-          owned.timeouts.delete(id)
-          dropOwnedIfDone()
-          fn()
+          // the record stays until the callback has run, so what it starts is still the page's
+          try {
+            fn()
+          } finally {
+            owned.timeouts.delete(id)
+            dropOwnedIfDone()
+          }
         }, ms) as unknown as number
         owned.timeouts.add(id)
         return id
@@ -515,6 +532,7 @@ export class Router {
         dropOwnedIfDone()
       },
       setInterval: (fn, ms) => {
+        if (refused('setInterval')) return 0
         const id = globalThis.setInterval(fn, ms) as unknown as number
         owned.intervals.add(id)
         return id
@@ -525,8 +543,10 @@ export class Router {
         owned.intervals.delete(id)
         dropOwnedIfDone()
       },
-      on: (name, fn, opts) => {
-        const off = events.on(name, fn)
+      // a push handler takes the runtime's message: the names tell the two kinds apart
+      on: ((name: string, fn: (payload?: unknown) => void, opts?: { keep?: boolean }) => {
+        if (refused('on("' + name + '")')) return () => undefined
+        const off = this.subscribe(name, fn)
         if (opts?.keep) return off
         const wrapped = () => {
           off()
@@ -534,21 +554,29 @@ export class Router {
         }
         owned.listeners.add(wrapped)
         return wrapped
-      },
+      }) as CoreContext['on'],
       emit: (name, payload) => events.emit(name, payload),
       webview: {
         create: (opts) => {
-          if (owned.ended) return inertWebview(opts)
+          if (refused('webview.create')) return inertWebview(opts)
           return ownedWebview(rt.webview.create({ ...opts, surface }), owned)
         },
       },
       overlays: {
         create: (layout, opts) => {
-          if (owned.ended) return inertOverlay(layout)
+          if (refused('overlays.create')) return inertOverlay(layout)
           return ownedOverlay(rt.overlays.create(layout), owned, opts?.overOtherPages === true)
         },
       },
     }
+  }
+
+  /** App-wide events, and the runtime's own pushes and notification taps by their names. */
+  private subscribe(name: string, fn: (payload?: unknown) => void): () => void {
+    const rt = this.opts.runtime
+    if (name === runtimeEvents.pushClick) return rt.push.onClick(fn)
+    if (name === runtimeEvents.pushReceive) return rt.push.onReceive(fn)
+    return this.opts.events.on(name, fn)
   }
 
   setBadge(index: number, text: string): void {
@@ -572,7 +600,7 @@ export class Router {
       // app-level timers and listeners live as long as the app
       setTimeout: (fn: () => void, ms = 0) => globalThis.setTimeout(fn, ms) as unknown as number,
       setInterval: (fn: () => void, ms: number) => globalThis.setInterval(fn, ms) as unknown as number,
-      on: (name: string, fn: (p?: unknown) => void) => this.opts.events.on(name, fn),
+      on: (name: string, fn: (p?: unknown) => void) => this.subscribe(name, fn),
       // the app's own views and overlays are drawn over every page and live as long as the app
       webview: { create: (opts: WebviewOptions) => this.opts.runtime.webview.create(opts) },
       overlays: { create: (layout: OverlaySpec) => this.opts.runtime.overlays.create(layout) },

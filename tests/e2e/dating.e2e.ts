@@ -98,4 +98,25 @@ test.describe('all-channels feed', () => {
     const asked = await waitForRequest({ c: 'kuaibao', m: 'search' })
     expect(asked.at(-1)?.data.keyword).toBe('洗衣液')
   })
+
+  test('its notice goes with it: back on the home screen nothing of the page is left on screen', async ({ page }) => {
+    await openApp(page, { store: member })
+    const home = frontPage(page)
+    await expect(home.locator('.kb-card').first()).toBeVisible()
+    // the home screen has asked for its notices already: the next one is the feed page's
+    await waitForRequest({ c: 'jianzhi', m: 'getMessageNumber' })
+    await control('notice', { text: '系统维护通知：今晚0点暂停服务' })
+    await home.locator('.channel-all').click()
+    const dating = frontPage(page)
+    await expect(dating).toHaveAttribute('data-route', 'pages/index/dating')
+    const notice = page.locator('[data-overlay="dating-gonggao-view"]')
+    await expect(notice).toBeVisible({ timeout: 10000 })
+    await expect(notice).toContainText('系统维护通知')
+    await shot(page, 'dating-notice')
+    // the page closes nothing itself as it goes
+    await dating.locator('.title-bar-back').click()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.locator('[data-overlay]')).toHaveCount(0)
+    await shot(page, 'dating-notice-gone')
+  })
 })

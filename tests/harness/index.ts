@@ -87,7 +87,12 @@ export function createTestApp(options: TestAppOptions = {}) {
 
   const t = {
     runtime: Object.assign(rt, {
-      timers: { pending: () => b().router.aliveCounts().timers },
+      timers: {
+        /** Timers and intervals the router records as pages' own. */
+        pending: () => b().router.aliveCounts().timers,
+        /** Every timer and interval the fake clock holds, the app's and the runtime's as well. */
+        scheduled: () => vi.getTimerCount(),
+      },
       listeners: { count: () => b().router.aliveCounts().listeners + b().events.count() },
     }),
     service: {

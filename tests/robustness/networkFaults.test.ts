@@ -105,7 +105,8 @@ describe('the poll', () => {
     const alive = t.runtime.timers.pending()
     await t.advance(120000)
     expect(t.runtime.timers.pending()).toBeLessThanOrEqual(alive)
-    expect(t.runtime.timers.pending()).toBe(0)
+    // neither the router's record nor the clock holds a timer of the page
+    expect([t.runtime.timers.pending(), t.runtime.timers.scheduled()]).toEqual([0, 0])
     expect(t.service.findAll({ path: 'news/getNews.php' })).toHaveLength(0)
     expect(page.data.shouye.tempKuaibao).toHaveLength(0)
     // the feed's foreground listener outlives the page by design; it must do nothing harmful
@@ -173,15 +174,20 @@ describe('login', () => {
     expect(hookFailures(t)).toEqual([])
   })
 
-  it('an answer after the page was left: no crash, the busy timer still ends', async () => {
+  it('an answer after the page was left: no crash, and the page that is gone starts no busy timer', async () => {
     const { t, p } = await loginPage()
     t.service.reply({ m: 'mobileLogin' }, { code: 201, msg: '密码错误' }, { delay: 1500 })
     void p.startLogin()
     await t.settle()
     await t.back()
-    await t.advance(5000)
+    const timers = vi.getTimerCount()
+    await t.advance(1500)
     expect(hookFailures(t)).toEqual([])
-    expect(p.data.isRotate).toBe(false)
+    // the page would end its busy state a second later: it is gone, so nothing is armed, and that is told
+    expect(vi.getTimerCount()).toBeLessThan(timers)
+    expect(t.runtime.logs.filter((l) => String(l.args[0]).includes('after the page unloaded'))).toEqual([
+      { level: 'log', args: ['pages/login/login: setTimeout after the page unloaded, nothing started'] },
+    ])
     // the refusal is still told, over the page the member went back to
     expect(t.dialogs.toasts.map((x) => x.title)).toEqual(['密码错误'])
     expect(t.store.get('authStorageKeyName')).toBe('')

@@ -23,23 +23,46 @@ describe('answer fuzzer', () => {
     expect(JSON.stringify(base)).toBe(before)
   })
 
-  it('the envelope survives every mutation: success only with a body, complete always', async () => {
+  it('the envelope survives every mutation: success only with a body, complete always, once', async () => {
     const t = createTestApp()
+    // the envelope catches what a callback throws and logs it, so the log is where a fault shows
+    const callbackErrors = () => t.runtime.logs.filter((l) => l.level === 'error' && l.args[0] === 'request callback failed:')
     await fc.assert(
       fc.asyncProperty(mutatedAnswer(base), async (mut) => {
         t.service.reply({ c: 'fz', m: 'fz' }, mut.body, { times: 1 })
+        const before = callbackErrors().length
         let completes = 0
-        let threw = false
-        try {
-          t.app.request({ data: { c: 'fz', m: 'fz' }, complete: () => completes++ })
-          await t.settle()
-        } catch {
-          threw = true
-        }
-        return !threw && completes === 1
+        let successes = 0
+        t.app.request({
+          data: { c: 'fz', m: 'fz' },
+          success: (res) => {
+            successes++
+            const body: unknown = res.data
+            if (body === undefined || body === null || body === '') throw new Error('success without a body')
+          },
+          complete: () => {
+            completes++
+            if (completes > 1) throw new Error('complete twice')
+          },
+        })
+        await t.settle()
+        return callbackErrors().length === before && completes === 1 && successes <= 1
       }),
       { numRuns: 60 },
     )
+  })
+
+  it('the check above sees a callback that throws', async () => {
+    const t = createTestApp()
+    t.service.reply({ c: 'fz', m: 'fz' }, base)
+    t.app.request({
+      data: { c: 'fz', m: 'fz' },
+      success: () => {
+        throw new Error('reader fault')
+      },
+    })
+    await t.settle()
+    expect(t.runtime.logs.filter((l) => l.args[0] === 'request callback failed:')).toHaveLength(1)
   })
 
   it('a corrupt stored value reads as empty, never as an error', () => {

@@ -16,6 +16,18 @@ describe('test harness', () => {
     expect(t.service.find({ m: 'detail' })?.server).toBe('api2Server')
   })
 
+  it.each([
+    ['a zero-delay timer and a settle', 0, (t: ReturnType<typeof createTestApp>) => t.settle()],
+    ['a timer and the advance that reaches it', 1000, (t: ReturnType<typeof createTestApp>) => t.advance(1000)],
+  ])('an answer to a call sent from %s arrives with it', async (_, ms, wait) => {
+    const t = createTestApp()
+    t.service.reply({ c: 'x', m: 'y' }, { code: 100 })
+    const got: unknown[] = []
+    setTimeout(() => t.app.request({ data: { c: 'x', m: 'y' }, success: (r) => got.push(r.data.code) }), ms)
+    await wait(t)
+    expect(got).toEqual([100])
+  })
+
   it('an unanswered call fails at its time-out', async () => {
     const t = createTestApp()
     const seen: string[] = []

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp } from '../harness'
-import { definePage } from '../../src/runtime/page'
+import { createTestApp, type TestApp } from '../harness'
+import { hookFailures, runCase, type Scenario } from '../harness/fuzz'
+import { definePage, runtimeEvents, type PageContext } from '../../src/runtime/page'
 import type { OverlayHandle, WebviewHandle } from '../../src/runtime/types'
 
 // routes with no page of their own in this version: the probes stand behind them
@@ -121,5 +122,137 @@ describe('what a page makes goes with it', () => {
     off()
     overlay('probe-overlay')!.click()
     expect(taps).toEqual(['a:close', 'b:close', 'b:body'])
+  })
+})
+
+/** A page whose timer re-arms itself for good and whose listener throws. */
+function restless() {
+  const seen = { ctx: null as PageContext | null, ticks: 0, others: 0 }
+  const def = definePage((page) => {
+    const rearm = () => {
+      seen.ticks++
+      page.setTimeout(rearm, 100)
+    }
+    return {
+      data: reactive({}),
+      onLoad() {
+        seen.ctx = page
+        page.setTimeout(rearm, 100)
+        page.on('probe:boom', () => {
+          throw new Error('listener fault')
+        })
+        page.on('probe:boom', () => seen.others++)
+      },
+    }
+  })
+  return { def, seen }
+}
+
+const refusals = (t: TestApp) => t.runtime.logs.filter((l) => String(l.args[0]).includes('after the page unloaded'))
+
+describe('a page that has unloaded starts nothing', () => {
+  async function open() {
+    const probe = restless()
+    const t = createTestApp({ store: { tongyi_xieyi: true }, pages: { [PROBE]: probe.def } })
+    await t.launch()
+    await t.advance(1000)
+    const timers = { record: t.runtime.timers.pending(), clock: t.runtime.timers.scheduled() }
+    await t.open('/' + PROBE)
+    return { t, seen: probe.seen, timers }
+  }
+
+  it('a timer that re-arms itself runs once more after the unload, is refused its next arming, and that is told once', async () => {
+    const { t, seen, timers } = await open()
+    const held = () => ({
+      record: t.runtime.timers.pending() - timers.record,
+      clock: t.runtime.timers.scheduled() - timers.clock,
+    })
+    await t.advance(250)
+    expect(seen.ticks).toBe(2)
+    expect(held()).toEqual({ record: 1, clock: 1 })
+    await t.back()
+    // the one-shot timer armed while the page lived still runs, and is the page's until it has
+    expect(held()).toEqual({ record: 1, clock: 1 })
+    await t.advance(100)
+    expect(seen.ticks).toBe(3)
+    expect(held()).toEqual({ record: 0, clock: 0 })
+    await t.advance(1000)
+    expect(seen.ticks).toBe(3)
+    expect(refusals(t).map((l) => l.args[0])).toEqual([PROBE + ': setTimeout after the page unloaded, nothing started'])
+  })
+
+  it('an interval, a listener, a push handler, a web view and an overlay asked for after the unload start nothing', async () => {
+    const { t, seen, timers } = await open()
+    await t.back()
+    // the timer armed while the page lived has run its last
+    await t.advance(150)
+    const ctx = seen.ctx!
+    const clock = t.runtime.timers.scheduled()
+    const listeners = t.events.count()
+    const push = t.runtime.push.listenerCount()
+    let ran = 0
+    ctx.setInterval(() => ran++, 10)
+    const off = ctx.on('probe:late', () => ran++)
+    ctx.on('probe:late', () => ran++, { keep: true })
+    ctx.on(runtimeEvents.pushClick, () => ran++)
+    ctx.webview.create({ url: 'https://shop.example/late' })
+    ctx.overlays.create({ id: 'late', top: 0, left: 0, width: 1, height: 1 })
+    t.events.emit('probe:late')
+    t.runtime.push.click({ payload: '{}' })
+    await t.advance(1000)
+    off()
+    expect(ran).toBe(0)
+    expect(t.runtime.timers.scheduled()).toBe(clock)
+    expect(t.runtime.timers.pending()).toBe(timers.record)
+    expect(t.events.count()).toBe(listeners)
+    expect(t.runtime.push.listenerCount()).toBe(push)
+    expect(t.runtime.webview.created.map((v) => v.options.url)).not.toContain('https://shop.example/late')
+    expect(t.runtime.overlays.open).toEqual([])
+    // told once for the page, whatever it asked
+    expect(refusals(t)).toHaveLength(1)
+  })
+
+  it('a listener that throws is logged through the runtime, the others still hear the event, and the fuzzer counts it', async () => {
+    const { t, seen } = await open()
+    t.events.emit('probe:boom')
+    expect(seen.others).toBe(1)
+    expect(hookFailures(t)).toEqual([
+      expect.stringContaining('event listener failed: probe:boom Error: listener fault'),
+    ])
+
+    const probe = restless()
+    const scenario: Scenario<TestApp> = {
+      name: 'throwing listener',
+      start: () => createTestApp({ store: { tongyi_xieyi: true }, pages: { [PROBE]: probe.def } }),
+      async run(r) {
+        await r.launch()
+        await r.open('/' + PROBE)
+        r.events.emit('probe:boom')
+      },
+    }
+    const problems = await runCase(scenario, { call: 'none', mutation: { kind: 'none', path: '', body: null } })
+    expect(problems).toEqual([expect.stringContaining('event listener failed: probe:boom')])
+  })
+
+  it('pushes and notification taps reach the page while it lives, and not once it is gone', async () => {
+    const taps: string[] = []
+    const def = definePage((page) => ({
+      data: reactive({}),
+      onLoad() {
+        page.on(runtimeEvents.pushClick, (msg) => taps.push('own:' + String(msg.payload)))
+        page.on(runtimeEvents.pushReceive, (msg) => taps.push('got:' + String(msg.content)))
+      },
+    }))
+    const t = createTestApp({ store: { tongyi_xieyi: true }, pages: { [PROBE]: def } })
+    await t.launch()
+    await t.open('/' + PROBE)
+    t.runtime.push.click({ payload: 'a' })
+    t.runtime.push.receive({ content: 'b' })
+    t.runtime.notify.show({ text: 'x', payload: 'c' })
+    t.runtime.notify.tapLast()
+    await t.back()
+    t.runtime.push.click({ payload: 'd' })
+    t.runtime.push.receive({ content: 'e' })
+    expect(taps).toEqual(['own:a', 'got:b', 'own:c'])
   })
 })

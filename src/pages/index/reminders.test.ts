@@ -414,7 +414,7 @@ describe('message count and notices', () => {
       image: '/static/imgs/speaker.png',
       close: true,
     })
-    expect(t.app.globalData.indexGonggaoView).toBe(n)
+    expect(t.app.globalData.indexGonggaoView).toMatchObject({ id: n.id, visible: true })
     // the next answer brings a notice without a link: the old one is gone at once
     t.service.reply(MESSAGE, { tongzhi: { id: 32, text: '新功能上线' } })
     await t.advance(59520)

@@ -130,6 +130,23 @@ const MESSAGE_MS = 60000
 const NOTICE_DELAY_MS = 500
 
 const isSet = (v: unknown) => v === 1 || v === '1'
+const BAR_HEIGHT = 36
+
+/** Both overlays are the same dark bar: 96% of the window wide, two lines of white text and a close icon. */
+function barLayout(windowWidth: number, top: number) {
+  return {
+    top,
+    left: Math.round(windowWidth * 0.02),
+    width: Math.round(windowWidth * 0.96),
+    height: BAR_HEIGHT,
+    radius: 3,
+    background: 'rgba(0, 0, 0, 0.6)',
+    color: '#ffffff',
+    fontSize: 14,
+    lines: 2,
+    close: true,
+  }
+}
 
 /** The reminder text: no HTML tags, and the first three "网页链接" gone. */
 export function reminderText(title: string): string {
@@ -284,23 +301,19 @@ export function createReminders(page: PageContext, data: ReminderData, options: 
     const width = rt.device.info().windowWidth
     const look = { text: data.viewText, image: data.viewImage }
     if (!overlay) {
-      overlay = rt.overlays.create({
-        id: options.from + '-kuaibao-view',
-        top: data.overlayTop,
-        left: Math.round(width * 0.02),
-        width: Math.round(width * 0.96),
-        height: 36,
-        radius: 3,
-        background: 'rgba(0, 0, 0, 0.6)',
-        color: '#ffffff',
-        fontSize: 14,
-        lineHeight: 18,
-        lines: 2,
-        imageWidth: 34,
-        imageHeight: 34,
-        close: true,
-        ...look,
-      })
+      // a reminder over the app: it stays while the pages opened from the feed are in front,
+      // and goes with the feed's page
+      overlay = page.overlays.create(
+        {
+          id: options.from + '-kuaibao-view',
+          ...barLayout(width, data.overlayTop),
+          lineHeight: 18,
+          imageWidth: 34,
+          imageHeight: 34,
+          ...look,
+        },
+        { overOtherPages: true },
+      )
       overlay.onClick(overlayClicked)
     } else overlay.update({ top: data.overlayTop, ...look })
     overlay.show()
@@ -332,23 +345,18 @@ export function createReminders(page: PageContext, data: ReminderData, options: 
     if (disposed) return
     dropNotice()
     const { windowWidth, windowHeight } = rt.device.info()
-    const h = rt.overlays.create({
-      id: options.from + '-gonggao-view',
-      top: windowHeight - 60 - 36,
-      left: Math.round(windowWidth * 0.02),
-      width: Math.round(windowWidth * 0.96),
-      height: 36,
-      radius: 3,
-      background: 'rgba(0, 0, 0, 0.6)',
-      color: '#ffffff',
-      fontSize: 14,
-      lines: 2,
-      image: SPEAKER_ICON,
-      imageWidth: 25,
-      imageHeight: 23,
-      close: true,
-      text: data.gonggaoViewText,
-    })
+    const h = page.overlays.create(
+      {
+        id: options.from + '-gonggao-view',
+        ...barLayout(windowWidth, windowHeight - 60 - BAR_HEIGHT),
+        image: SPEAKER_ICON,
+        imageWidth: 25,
+        imageHeight: 23,
+        text: data.gonggaoViewText,
+      },
+      // other tabs hide the home's notice when tapped; until then it stays over them
+      { overOtherPages: true },
+    )
     h.onClick(() => {
       h.close()
       if (noticeHandle() === h) setNoticeHandle(null)
@@ -507,9 +515,9 @@ export function createReminders(page: PageContext, data: ReminderData, options: 
     if (hideTimer !== null) page.clearTimeout(hideTimer)
     if (linkTimer !== null) page.clearTimeout(linkTimer)
     hideTimer = linkTimer = null
-    overlay?.close()
+    // the overlays close with the page; the app-wide handle must not outlive it
     overlay = null
-    dropNotice()
+    setNoticeHandle(null)
   }
 
   function showNotice(text: string, url?: string): void {

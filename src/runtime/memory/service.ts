@@ -189,6 +189,16 @@ function answerBody(reply: Reply, rec: RecordedRequest, dataType?: string): { da
   }
 }
 
+/**
+ * Runs `fn` after `ms` of the clock. An answer without a delay comes on the next microtask:
+ * on a fake clock a timer of no delay that is set from a running timer is put a tick later,
+ * so an answer to a call sent from a timer callback would miss the settle that ran it.
+ */
+function after(ms: number, fn: () => void): void {
+  if (ms > 0) globalThis.setTimeout(fn, ms)
+  else queueMicrotask(fn)
+}
+
 export class MemoryHttp implements HttpFacility {
   online = true
 
@@ -235,17 +245,17 @@ export class MemoryHttp implements HttpFacility {
   ): Promise<{ status: number; data: unknown; text: string }> {
     return new Promise((resolve, reject) => {
       if (!this.online) {
-        globalThis.setTimeout(() => reject({ errMsg: 'request:fail network unreachable' }), 0)
+        after(0, () => reject({ errMsg: 'request:fail network unreachable' }))
         return
       }
       const reply = this.service.take(rec)
       const limit = timeout > 0 ? timeout : 60000
       const delay = reply?.opts.delay ?? 0
       if (!reply || delay >= limit) {
-        globalThis.setTimeout(() => reject({ errMsg: 'request:fail timeout' }), limit)
+        after(limit, () => reject({ errMsg: 'request:fail timeout' }))
         return
       }
-      globalThis.setTimeout(() => {
+      after(delay, () => {
         if (reply.kind === 'fail') {
           reject({ errMsg: 'request:fail' })
           return
@@ -256,7 +266,7 @@ export class MemoryHttp implements HttpFacility {
         } catch (err) {
           reject({ errMsg: 'request:fail ' + String(err) })
         }
-      }, delay)
+      })
     })
   }
 }

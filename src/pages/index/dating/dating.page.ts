@@ -1,5 +1,5 @@
 import { reactive, shallowReactive } from 'vue'
-import { definePage } from '../../../runtime/page'
+import { definePage, runtimeEvents } from '../../../runtime/page'
 import { ALL_PINDAO, createFeed } from '../feed'
 import { CHANNELS_FEED, channelLists } from '../feedChannels'
 import { num, type Kuaibao, type LinkItem } from '../kuaibao'
@@ -210,8 +210,9 @@ export default definePage((page) => {
     },
 
     onReady() {
+      // the page's own listener: it ends when the page goes
       offNotificationTap?.()
-      offNotificationTap = rt.push.onClick((msg) => onNotificationTap(msg.payload))
+      offNotificationTap = page.on(runtimeEvents.pushClick, (msg) => onNotificationTap(msg.payload))
     },
 
     onHide() {
@@ -224,8 +225,6 @@ export default definePage((page) => {
       reminders.dispose()
       // the feed, its reminders and card actions arm one-shot timers on the page: none may fire once it is gone
       page.clearPageTimeouts()
-      offNotificationTap?.()
-      offNotificationTap = null
       if (g.currentPage === 'index') g.currentPage = ''
     },
 

@@ -407,6 +407,7 @@ describe('leaving the page', () => {
     const t = await quietHome()
     const timers0 = t.runtime.timers.pending()
     const listeners0 = t.runtime.listeners.count()
+    const kept0 = t.events.count('apptongxunindex')
     const push0 = t.runtime.push.listenerCount()
     await t.open('/pages/index/dating')
     await pass(t, 3000)
@@ -417,7 +418,8 @@ describe('leaving the page', () => {
     expect(await t.switchTab(3)).toBe(true)
     expect(t.router.live.map((e) => e.route)).not.toContain(DATING)
     expect(t.runtime.timers.pending()).toBe(timers0)
-    // "apptongxunindex" is kept for the life of the app
+    // "apptongxunindex" is kept for the life of the app: that one listener, and nothing else of the page
+    expect(t.events.count('apptongxunindex')).toBe(kept0 + 1)
     expect(t.runtime.listeners.count()).toBe(listeners0 + 1)
     expect(t.runtime.push.listenerCount()).toBe(push0)
     const sent = t.service.requests.length
@@ -427,6 +429,8 @@ describe('leaving the page', () => {
     expect(after.filter(mine)).toEqual([])
     // the home feed's own report only
     expect(after.filter((r) => r.m === 'iosdevice')).toHaveLength(1)
+    // with every call ended, what the clock holds is what the router records as the pages' own
+    expect(t.runtime.timers.scheduled()).toBe(t.runtime.timers.pending())
   })
 
   it.each([

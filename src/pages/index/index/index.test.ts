@@ -814,7 +814,19 @@ describe('screen handlers', () => {
       await t.settle()
       expect(t.router.route).toBe('pages/user/login')
       expect(t.dialogs.toasts.at(-1)?.title).toBe('请登录！')
-    } else expect(t.runtime.launcher.opened.length).toBeGreaterThan(0)
+    } else {
+      // the service's join key goes to QQ inside its group QR address
+      expect(t.runtime.launcher.opened).toEqual([
+        expect.objectContaining({
+          via: 'app',
+          pkg: 'com.tencent.mobileqq',
+          target:
+            'mqqopensdkapi://bizAgent/qm/qr?url=' +
+            encodeURIComponent('https://qm.qq.com/cgi-bin/qm/qr?from=app&p=android&k=') +
+            'mqqopensdkapi://join?k=abc',
+        }),
+      ])
+    }
   })
 
   it('switching to the feed pane refreshes it; a pull-down stops its indicator after 1000 ms', async () => {
@@ -914,6 +926,8 @@ describe('screen handlers', () => {
     await pass(t, 20000)
     expect(polls(t)).toHaveLength(before)
     expect(t.events.count()).toBeLessThan(listeners)
-    expect(t.events.count()).toBeGreaterThan(0)
+    // the kept one is the feed's foreground listener, and it is all that is left
+    expect(t.events.count('apptongxunindex')).toBe(1)
+    expect(t.events.count()).toBe(1)
   })
 })

@@ -175,8 +175,8 @@ describe('home screen', () => {
     await t.advance(200)
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
     expect(t.runtime.launcher.opened).toHaveLength(opened)
-    expect(t.service.requests.filter((r) => r.c === 'xianbao')).toHaveLength(0)
-    expect(t.service.requests.length).toBeGreaterThanOrEqual(requests)
+    // the tap sent nothing: no conversion, no other call
+    expect(t.service.requests.slice(requests)).toEqual([])
   })
 
   it('2,000 held bulletins draw only the cards near the top', async () => {

@@ -486,7 +486,8 @@ describe('platform rules and the app choice', () => {
     expect(t.page.data.pingtai).toBe('taobao')
     await t.back()
     await t.advance(10000)
-    expect(t.runtime.timers.pending()).toBe(0)
+    // nothing of the page is left: neither in the router's record nor on the clock
+    expect([t.runtime.timers.pending(), t.runtime.timers.scheduled()]).toEqual([0, 0])
   })
 })
 
