@@ -325,6 +325,7 @@ describe('image upload', () => {
       user: USER,
       opts: { bucket: 'baoliao' },
       query: { c: 'fileupload', m: 'upload', bucket: 'baoliao', login_session_key: USER.login_session_key },
+      keys: ['c', 'bucket', 'm', 'login_session_key'],
       absent: ['test'],
     },
     {
@@ -332,6 +333,7 @@ describe('image upload', () => {
       user: USER,
       opts: { bucket: 'jianzhi', test: true },
       query: { bucket: 'jianzhi', test: '1', login_session_key: USER.login_session_key },
+      keys: ['c', 'bucket', 'm', 'test', 'login_session_key'],
       absent: [],
     },
     {
@@ -339,14 +341,16 @@ describe('image upload', () => {
       user: undefined,
       opts: {},
       query: { c: 'fileupload', m: 'upload', login_session_key: '' },
+      keys: ['c', 'm', 'login_session_key'],
       absent: ['bucket', 'test'],
     },
-  ])('$name: URL, field "file", no form fields', async ({ user, opts, query, absent }) => {
+  ])('$name: URL in the fixed order, field "file", no form fields', async ({ user, opts, query, keys, absent }) => {
     const t = createTestApp({ user })
     t.service.reply({ c: 'fileupload', m: 'upload' }, { code: 100, image: 'http://img/1.jpg', msg: '上传成功' })
     const res = await outcome(t, t.app.uploadFile({ filePath: '_doc/a.jpg', ...opts }))
     const [req] = t.service.requests
-    expect(req.url.startsWith(t.app.globalData.fileUploadServer + '?c=fileupload&m=upload')).toBe(true)
+    expect(req.url.startsWith(t.app.globalData.fileUploadServer + '?c=fileupload&')).toBe(true)
+    expect([...new URL(req.url).searchParams.keys()]).toEqual(keys)
     expect(req.query).toMatchObject(query)
     for (const f of absent) expect(req.query).not.toHaveProperty(f)
     expect(req.file).toEqual({ path: '_doc/a.jpg', name: 'file' })

@@ -190,8 +190,10 @@ export async function uploadFile(
 ): Promise<UploadResult> {
   const { rt } = host
   const key = sessionKeyOf(rt)
-  let url = host.fileUploadServer() + '?c=fileupload&m=upload'
+  // the service's fixed order: c, the folder, m, the test mark, the session key
+  let url = host.fileUploadServer() + '?c=fileupload'
   if (o.bucket) url += '&bucket=' + encodeURIComponent(o.bucket)
+  url += '&m=upload'
   if (o.test) url += '&test=1'
   url += '&login_session_key=' + encodeURIComponent(key)
   let res

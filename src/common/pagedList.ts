@@ -17,10 +17,18 @@ export interface PagedAnswer<Row> {
 }
 
 export interface PagedListOptions {
-  /** Lists with an empty state show 3 when page 1 comes back empty. */
-  emptyState?: boolean
+  /**
+   * Lists with an empty state show 3 when page 1 comes back empty and not 100 (true: no
+   * rows at all; "present": only when the answer holds a row list and it is empty).
+   */
+  emptyState?: boolean | 'present'
   /** Most lists also start nothing while empty (3). */
   blockWhenEmpty?: boolean
+  /**
+   * Every answer's rows are appended and its `page` taken, whatever its code (the
+   * marketplace's lists); otherwise only an answer with code 100 adds and pages.
+   */
+  appendAlways?: boolean
 }
 
 export class PagedList<Row> {
@@ -58,16 +66,18 @@ export class PagedList<Row> {
   /** Applies an answer of a current load; false when it was superseded. */
   accept(token: number, a: PagedAnswer<Row>): boolean {
     if (!this.isCurrent(token)) return false
-    const rows = Array.isArray(a.rows) ? a.rows : []
+    const given = Array.isArray(a.rows)
+    const rows = given ? (a.rows as Row[]) : []
     const firstPage = this.s.page === 1
-    if (a.code === 100) {
+    const ok = a.code === 100
+    if (ok || this.opts.appendAlways) {
       this.s.list.push(...rows)
       const next = Number(a.page)
       if (a.page !== undefined && a.page !== null && a.page !== '' && Number.isFinite(next)) this.s.page = next
-      this.s.loadingType = 0
-    } else {
-      this.s.loadingType = firstPage && rows.length === 0 && this.s.list.length === 0 && this.opts.emptyState ? 3 : 2
     }
+    if (ok) this.s.loadingType = 0
+    else if (this.opts.emptyState === 'present') this.s.loadingType = firstPage && given && rows.length === 0 ? 3 : 2
+    else this.s.loadingType = firstPage && rows.length === 0 && this.s.list.length === 0 && this.opts.emptyState ? 3 : 2
     return true
   }
 

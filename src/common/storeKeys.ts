@@ -66,6 +66,13 @@ export const storeKeys = {
   shouye_reminder_widget_cache: k('shouye_reminder_widget_cache', 'raw', 'string (JSON { widgetId, reminders: ReminderItem[] }[])', 'reminder cache (saves, one-time take-over)', 'reminder cache'),
   shouye_reminder_widget_cache_unreadable: k('shouye_reminder_widget_cache_unreadable', 'raw', 'what shouye_reminder_widget_cache held when its loader could not read it, as it was', 'reminder cache loader', 'nothing yet'),
   php_server_user_id: k('php_server_user_id', 'raw', 'string ("u_" + ms, made once)', 'reminder server client (pages/tixing/server-api), on its first call', 'reminder and note cloud clients (sent as user_id)'),
+  // help-task marketplace (newest first where a list)
+  jianzhizuji: k('jianzhizuji', 'json', '{ jianzhi_id, title, fengmiantu, shangjin, total_need_number, taskxianshi }[] (at most 101, one per task) | null', 'task detail (pages/jianzhi/detail)', 'footprints (pages/jianzhi/zuji)'),
+  notintypeid: k('notintypeid', 'json', 'category id text[] (at most 100) | null', 'task detail ("换个")', 'task detail (next-task request)'),
+  zhuli_xuexi_baoming: k('zhuli_xuexi_baoming', 'raw', 'number', 'task detail (flow banner counter)', 'task detail'),
+  fabuZhuliLishi: k('fabuZhuliLishi', 'json', 'keyword[] (at most 10) | null', 'type picker (pages/jianzhi/category)', 'type picker'),
+  searchZhuliLishi: k('searchZhuliLishi', 'json', 'keyword[] (at most 10) | null', 'type browser (pages/jianzhi/search)', 'type browser'),
+  shenhe_xianshi_cid: k('shenhe_xianshi_cid', 'raw', 'string (category ids joined by ",")', 'staff review queue (pages/jianzhi/shenhepaidan)', 'staff review queue'),
 } as const satisfies Record<string, StoreKeyInfo>
 
 /** A key the table lists; a key used but not listed fails the type check. */

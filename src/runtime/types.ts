@@ -277,6 +277,11 @@ export interface JdFacility {
 }
 
 export interface PermissionFacility {
+  /**
+   * Whether the phone's runtime-permission plugin is there (Android). Without it the
+   * camera and the album are offered by the picker itself, as on iOS.
+   */
+  available(): boolean
   check(kind: 'notification' | 'camera' | 'album'): Promise<'granted' | 'denied' | 'undetermined'>
   request(kind: 'notification' | 'camera' | 'album'): Promise<'granted' | 'denied'>
   /**
@@ -291,8 +296,19 @@ export interface ConsentFacility {
   isAgreed(): boolean
 }
 
+/** What the runtime knows of an image file: pixels, bytes and its kind ("jpeg", "png", …). */
+export interface ImageInfo {
+  width: number
+  height: number
+  size: number
+  type: string
+}
+
 export interface MediaFacility {
+  /** Resolves with the chosen paths; a cancel rejects with {errMsg}. */
   chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<string[]>
+  /** Rejects with {errMsg} when the file cannot be read as an image. */
+  imageInfo(path: string): Promise<ImageInfo>
   /** `longPress`: the items offered on a long press of the image shown, and what a choice does. */
   previewImage(opts: { urls: string[]; current?: number | string; longPress?: { itemList: string[]; success: (tapIndex: number) => void } }): void
   /**

@@ -312,6 +312,36 @@ const storedShapes: Record<string, (v: unknown) => boolean> = {
     (jsonOf(v) as Record<string, unknown>[]).every((i) => isText(i.widgetId) && Array.isArray(i.reminders)),
   shouye_reminder_widget_cache_unreadable: () => true,
   php_server_user_id: (v) => typeof v === 'string' && /^u_\d+$/.test(v),
+  // help-task marketplace
+  jianzhiMessageTime: (v) => isNum(v) || (isText(v) && /^\d+$/.test(v)),
+  jianzhiBmIds: (v) => {
+    const list = jsonOf(v)
+    return Array.isArray(list) && list.length <= 200 && list.every((x) => isText(x) && x !== '')
+  },
+  jianzhizuji: (v) => {
+    const list = jsonOf(v)
+    return isRecordList(v) && Array.isArray(list) && list.length <= 101
+  },
+  notintypeid: (v) => {
+    const list = jsonOf(v)
+    return Array.isArray(list) && list.length <= 100 && list.every((x) => isText(x) && x !== '')
+  },
+  zhuli_xuexi_baoming: isNum,
+  fabuZhuliLishi: (v) => {
+    const list = jsonOf(v)
+    return Array.isArray(list) && list.length <= 10 && list.every((x) => isText(x) && x !== '')
+  },
+  searchZhuliLishi: (v) => {
+    const list = jsonOf(v)
+    return Array.isArray(list) && list.length <= 10 && list.every((x) => isText(x) && x !== '')
+  },
+  imagePathMapping: (v) =>
+    v !== null &&
+    typeof v === 'object' &&
+    !Array.isArray(v) &&
+    Object.values(v).every((e) => e !== null && typeof e === 'object' && isText((e as { path?: unknown }).path)),
+  shenhe_xianshi_cid: isText,
+  iskefu: (v) => v === true,
 }
 
 /** Stored keys whose value their readers would not expect: [key, value]. */

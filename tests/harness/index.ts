@@ -8,6 +8,7 @@ import { createMemoryRuntime, type MemoryRuntime } from '../../src/runtime/memor
 import type { Match, RecordedRequest, ReplyBody, ReplyOptions } from '../../src/runtime/memory/service'
 import type { OsName } from '../../src/runtime/types'
 import { tabBar } from '../../src/pages'
+import { ViewMount } from './views'
 
 export interface TestAppOptions {
   os?: OsName
@@ -23,6 +24,8 @@ export interface TestAppOptions {
   versionCode?: number
   /** Page code put behind registered routes in place of theirs (probe pages). */
   pages?: Record<string, PageDef>
+  /** In a jsdom test file: the view of the page in front is mounted on every settle. */
+  views?: boolean
 }
 
 export interface PlainEntry {
@@ -82,7 +85,11 @@ export function createTestApp(options: TestAppOptions = {}) {
   })
 
   const b = () => current as Booted
-  const idle = () => b().router.idle()
+  const views = options.views ? new ViewMount(rt) : null
+  const idle = async () => {
+    await b().router.idle()
+    await views?.follow(b().router.top)
+  }
   const topPage = () => b().router.top?.instance as any
 
   const t = {
@@ -155,6 +162,16 @@ export function createTestApp(options: TestAppOptions = {}) {
     /** The live page of a route (a hidden tab, say). */
     pageAt(route: string): any {
       return b().router.live.find((e) => e.route === route)?.instance
+    },
+    /** The visible text of the front page's view (`views: true`). */
+    text(): string {
+      if (!views) throw new Error('t.text() needs createTestApp({ views: true })')
+      return views.text()
+    },
+    /** The element the front page's view is mounted in (`views: true`). */
+    get view(): HTMLElement | null {
+      if (!views) throw new Error('t.view needs createTestApp({ views: true })')
+      return views.element
     },
     async settle() {
       await flush(idle)

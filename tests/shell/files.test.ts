@@ -126,3 +126,29 @@ describe('chosen images and their upload', () => {
     expect(files.get('_doc/a.jpg')).toBeUndefined()
   })
 })
+
+describe('what a picture is', () => {
+  it('reads width and height from the picture, size and kind from the file', async () => {
+    const files = new WebFiles()
+    const path = files.add(new File(['png-bytes'], 'a.png', { type: 'image/png' }))
+    vi.stubGlobal('createImageBitmap', vi.fn(() => Promise.resolve({ width: 640, height: 480, close() {} })))
+    await expect(new WebMedia(files).imageInfo(path)).resolves.toEqual({ width: 640, height: 480, size: 9, type: 'png' })
+  })
+
+  it('a file the browser cannot draw, or an unknown path, fails', async () => {
+    const files = new WebFiles()
+    const path = files.add(new File(['text'], 'a.txt', { type: 'text/plain' }))
+    vi.stubGlobal('createImageBitmap', vi.fn(() => Promise.reject(new Error('not an image'))))
+    class BrokenImage {
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      set src(_v: string) {
+        queueMicrotask(() => this.onerror?.())
+      }
+    }
+    vi.stubGlobal('Image', BrokenImage)
+    const media = new WebMedia(files)
+    await expect(media.imageInfo(path)).rejects.toMatchObject({ errMsg: expect.stringContaining('getImageInfo:fail') })
+    await expect(media.imageInfo('_doc/none.jpg')).rejects.toMatchObject({ errMsg: expect.stringContaining('getImageInfo:fail') })
+  })
+})

@@ -1,9 +1,13 @@
-import type { MediaFacility } from '../types'
+import type { ImageInfo, MediaFacility } from '../types'
 import { copy } from './copy'
 
 export class MemoryMedia implements MediaFacility {
-  /** Paths chooseImage answers with next. */
+  /** Paths chooseImage answers with next; empty: the member cancels. */
   nextChosen: string[] = ['_doc/picked-1.jpg']
+  /** Every chooseImage call, in order. */
+  readonly choices: { count: number; sourceType?: ('album' | 'camera')[] }[] = []
+  /** What imageInfo answers by path (an Error fails it); other paths read as a phone photo. */
+  readonly imageInfos = new Map<string, ImageInfo | Error>()
   /** Scripted compression results by path: a path, "" (nothing came of it) or an Error. */
   readonly compressResults = new Map<string, string | Error>()
   readonly previews: { urls: string[]; current?: number | string }[] = []
@@ -13,8 +17,15 @@ export class MemoryMedia implements MediaFacility {
   readonly compressions: { path: string; opts: Parameters<MediaFacility['compress']>[1] }[] = []
   /** When set, the next clearDocuments fails with it. */
   clearError: Error | null = null
-  chooseImage() {
-    return Promise.resolve([...this.nextChosen])
+  chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<string[]> {
+    this.choices.push(copy(opts))
+    if (this.nextChosen.length === 0) return Promise.reject({ errMsg: 'chooseImage:fail cancel' })
+    return Promise.resolve(this.nextChosen.slice(0, Math.max(1, opts.count)))
+  }
+  imageInfo(path: string): Promise<ImageInfo> {
+    const info = this.imageInfos.get(path)
+    if (info instanceof Error) return Promise.reject({ errMsg: 'getImageInfo:fail ' + info.message })
+    return Promise.resolve(copy(info ?? { width: 1080, height: 1920, size: 245760, type: 'jpeg' }))
   }
   previewImage(o: { urls: string[]; current?: number | string }) {
     this.previews.push(copy(o))

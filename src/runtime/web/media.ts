@@ -1,4 +1,4 @@
-import type { MediaFacility } from '../types'
+import type { ImageInfo, MediaFacility } from '../types'
 import type { WebFiles } from './files'
 
 /** Images through a file input, preview and compression loaded when first used. */
@@ -33,6 +33,14 @@ export class WebMedia implements MediaFacility {
       document.body.appendChild(input)
       input.click()
     })
+  }
+
+  async imageInfo(path: string): Promise<ImageInfo> {
+    const file = await this.files.resolve(path)
+    const size = file ? await pixelSize(file) : null
+    if (!file || !size) throw { errMsg: 'getImageInfo:fail file is not an image' }
+    const type = file.type.startsWith('image/') ? file.type.slice(6).replace(/^svg\+xml$/, 'svg') : ''
+    return { ...size, size: file.size, type: type || 'jpeg' }
   }
 
   previewImage(opts: { urls: string[]; current?: number | string }): void {
@@ -86,6 +94,32 @@ export class WebMedia implements MediaFacility {
   clearDocuments(): Promise<void> {
     this.files.clearDocuments()
     return Promise.resolve()
+  }
+}
+
+/** The picture's width and height in pixels, or null when the browser cannot read it. */
+async function pixelSize(file: Blob): Promise<{ width: number; height: number } | null> {
+  if (typeof createImageBitmap === 'function') {
+    try {
+      const bitmap = await createImageBitmap(file)
+      const out = { width: bitmap.width, height: bitmap.height }
+      bitmap.close()
+      return out
+    } catch {
+      // some kinds (SVG) decode only through an image element
+    }
+  }
+  if (typeof Image !== 'function' || typeof URL.createObjectURL !== 'function') return null
+  const url = URL.createObjectURL(file)
+  try {
+    return await new Promise((resolve) => {
+      const img = new Image()
+      img.onload = () => resolve(img.naturalWidth > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null)
+      img.onerror = () => resolve(null)
+      img.src = url
+    })
+  } finally {
+    URL.revokeObjectURL(url)
   }
 }
 

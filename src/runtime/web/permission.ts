@@ -6,6 +6,11 @@ type Kind = 'notification' | 'camera' | 'album'
 export class WebPermission implements PermissionFacility {
   constructor(private readonly dialogs: DialogsFacility) {}
 
+  /** A browser has no runtime-permission plugin: its file picker offers camera and album itself. */
+  available(): boolean {
+    return false
+  }
+
   check(kind: Kind): Promise<'granted' | 'denied' | 'undetermined'> {
     if (kind !== 'notification') return Promise.resolve('granted')
     if (typeof Notification === 'undefined') return Promise.resolve('denied')

@@ -1,0 +1,127 @@
+import { getStoredList } from '../../common/storage'
+import type { PageContext } from '../../runtime/page'
+
+/**
+ * The marketplace's most-recent lists in the local store: newest first, no repeats,
+ * bounded. Opened tasks mark grey titles, footprints list visited tasks, the skipped
+ * types steer "换个", the two search histories offer recent keywords.
+ */
+
+type Store = Pick<PageContext, 'rt' | 'setStorage'>
+
+export const OPENED_TASKS_MAX = 200
+export const FOOTPRINTS_MAX = 101
+export const SKIPPED_TYPES_MAX = 100
+export const KEYWORDS_MAX = 10
+
+/** `item` first, then the older entries that are not the same, at most `max` in all. */
+export function recentFirst<T>(list: readonly T[], item: T, max: number, same: (a: T, b: T) => boolean): T[] {
+  const out = [item]
+  for (const old of list) {
+    if (out.length >= max) break
+    if (!same(old, item)) out.push(old)
+  }
+  return out
+}
+
+/** Ids compare as text: the store holds them as the query gave them, rows carry numbers. */
+export const sameId = (a: unknown, b: unknown): boolean => idText(a) === idText(b)
+
+function idText(v: unknown): string {
+  return typeof v === 'number' || typeof v === 'string' ? String(v).trim() : ''
+}
+
+// ---- opened tasks ("jianzhiBmIds") ----
+
+/** The ids of the tasks the member opened, as texts. */
+export function openedTasks(page: Pick<Store, 'rt'>): string[] {
+  return getStoredList<unknown>(page.rt.store, 'jianzhiBmIds')
+    .map(idText)
+    .filter((id) => id !== '')
+}
+
+/** Whether a row's id is among the opened ones (as text: a number id matches its stored text). */
+export function isOpened(opened: readonly string[], id: unknown): boolean {
+  const key = idText(id)
+  return key !== '' && opened.includes(key)
+}
+
+export function rememberOpenedTask(page: Store, id: string | number): void {
+  const key = idText(id)
+  if (key === '') return
+  page.setStorage('jianzhiBmIds', recentFirst(openedTasks(page), key, OPENED_TASKS_MAX, sameId))
+}
+
+// ---- footprints ("jianzhizuji") ----
+
+export interface Footprint {
+  jianzhi_id: string | number
+  title: string
+  fengmiantu: string
+  shangjin: string | number
+  total_need_number: string | number
+  taskxianshi: string
+}
+
+export function footprints(page: Pick<Store, 'rt'>): Footprint[] {
+  return getStoredList<unknown>(page.rt.store, 'jianzhizuji').filter(
+    (f): f is Footprint =>
+      f !== null && typeof f === 'object' && !Array.isArray(f) && idText((f as Footprint).jianzhi_id) !== '',
+  )
+}
+
+/** One footprint per task: a visit again moves it to the top with what the task shows now. */
+export function rememberFootprint(page: Store, f: Footprint): void {
+  if (idText(f.jianzhi_id) === '') return
+  const same = (a: Footprint, b: Footprint) => sameId(a.jianzhi_id, b.jianzhi_id)
+  page.setStorage('jianzhizuji', recentFirst(footprints(page), f, FOOTPRINTS_MAX, same))
+}
+
+// ---- skipped types ("notintypeid") ----
+
+export function skippedTypes(page: Pick<Store, 'rt'>): string[] {
+  return getStoredList<unknown>(page.rt.store, 'notintypeid')
+    .map(idText)
+    .filter((id) => id !== '')
+}
+
+export function rememberSkippedType(page: Store, typeId: string | number): void {
+  const key = idText(typeId)
+  if (key === '') return
+  page.setStorage('notintypeid', recentFirst(skippedTypes(page), key, SKIPPED_TYPES_MAX, sameId))
+}
+
+// ---- search histories ("fabuZhuliLishi", "searchZhuliLishi") ----
+
+export type KeywordHistory = 'fabuZhuliLishi' | 'searchZhuliLishi'
+
+export function keywords(page: Pick<Store, 'rt'>, key: KeywordHistory): string[] {
+  return getStoredList<unknown>(page.rt.store, key).filter((w): w is string => typeof w === 'string' && w !== '')
+}
+
+/**
+ * `k` first, then the stored entries in order without empty ones and without `k`;
+ * copying stops right after an entry taken from position 9 or later of the stored
+ * list (counted from 1), so a history holds at most 10 keywords.
+ */
+export function withKeyword(stored: readonly unknown[], k: string): string[] {
+  const out = [k]
+  for (let i = 0; i < stored.length; i++) {
+    const w = stored[i]
+    if (typeof w !== 'string' || w === '' || w === k) continue
+    out.push(w)
+    if (i + 1 >= 9) break
+  }
+  return out
+}
+
+export function saveKeyword(page: Store, key: KeywordHistory, k: string): string[] {
+  if (k === '') return keywords(page, key)
+  const next = withKeyword(getStoredList<unknown>(page.rt.store, key), k)
+  page.setStorage(key, next)
+  return next
+}
+
+export function clearKeywords(page: Store, key: KeywordHistory): void {
+  page.setStorage(key, null)
+}
