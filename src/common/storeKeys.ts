@@ -66,6 +66,11 @@ export const storeKeys = {
   shouye_reminder_widget_cache: k('shouye_reminder_widget_cache', 'raw', 'string (JSON { widgetId, reminders: ReminderItem[] }[])', 'reminder cache (saves, one-time take-over)', 'reminder cache'),
   shouye_reminder_widget_cache_unreadable: k('shouye_reminder_widget_cache_unreadable', 'raw', 'what shouye_reminder_widget_cache held when its loader could not read it, as it was', 'reminder cache loader', 'nothing yet'),
   php_server_user_id: k('php_server_user_id', 'raw', 'string ("u_" + ms, made once)', 'reminder server client (pages/tixing/server-api), on its first call', 'reminder and note cloud clients (sent as user_id)'),
+  shouye_bianqian_cache: k('shouye_bianqian_cache', 'raw', 'string (JSON NoteItem[], sorted)', 'note store (pages/tixing/note-cache): the notes pages after every change and every cloud merge', 'note store'),
+  shouye_bianqian_cache_unreadable: k('shouye_bianqian_cache_unreadable', 'raw', 'what shouye_bianqian_cache held when its loader could not read it, as it was', 'note store loader', 'nothing yet'),
+  shouye_bianqian_category_order: k('shouye_bianqian_category_order', 'raw', 'string (JSON { name }[] in tab order)', 'note categories page (a rename)', 'both note pages (tab order)'),
+  shouye_bianqian_layout_mode: k('shouye_bianqian_layout_mode', 'raw', '"list" | "waterfall"', 'note categories page', 'notes page'),
+  shouye_bianqian_unsynced: k('shouye_bianqian_unsynced', 'raw', 'string (JSON list of note ids changed since the cloud last took them)', 'note store, after each change and each successful upsert', 'note merge on a download'),
   // help-task marketplace (newest first where a list)
   jianzhizuji: k('jianzhizuji', 'json', '{ jianzhi_id, title, fengmiantu, shangjin, total_need_number, taskxianshi }[] (at most 101, one per task) | null', 'task detail (pages/jianzhi/detail)', 'footprints (pages/jianzhi/zuji)'),
   notintypeid: k('notintypeid', 'json', 'category id text[] (at most 100) | null', 'task detail ("换个")', 'task detail (next-task request)'),

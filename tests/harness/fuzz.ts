@@ -312,6 +312,15 @@ const storedShapes: Record<string, (v: unknown) => boolean> = {
     (jsonOf(v) as Record<string, unknown>[]).every((i) => isText(i.widgetId) && Array.isArray(i.reminders)),
   shouye_reminder_widget_cache_unreadable: () => true,
   php_server_user_id: (v) => typeof v === 'string' && /^u_\d+$/.test(v),
+  shouye_bianqian_cache: (v) =>
+    isRecordList(v) &&
+    (jsonOf(v) as Record<string, unknown>[]).every(
+      (n) => (n.category === undefined || isText(n.category)) && (n.content === undefined || isText(n.content)),
+    ),
+  shouye_bianqian_cache_unreadable: () => true,
+  shouye_bianqian_category_order: isRecordList,
+  shouye_bianqian_layout_mode: (v) => v === 'list' || v === 'waterfall',
+  shouye_bianqian_unsynced: (v) => Array.isArray(jsonOf(v)) && (jsonOf(v) as unknown[]).every(isText),
   // help-task marketplace
   jianzhiMessageTime: (v) => isNum(v) || (isText(v) && /^\d+$/.test(v)),
   jianzhiBmIds: (v) => {

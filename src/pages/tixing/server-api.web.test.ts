@@ -6,6 +6,8 @@ import { WebHttp } from '../../runtime/web/http'
 import { WebStore } from '../../runtime/web/store'
 import type { DeviceFacility } from '../../runtime/types'
 import { createGoodsWordApi } from './goods-word-api'
+import { createNoteCache } from './note-cache'
+import { createNoteCloudApi, mergeLocalAndCloudNotes, noteAnswerNotes, noteToCloud } from './note-cloud-api'
 import { createReminderCache } from './reminder-cache'
 import { createServerApi, type ServerApiHost } from './server-api'
 import { reminderRecord, widgetRecord } from './test-records'
@@ -24,7 +26,7 @@ afterAll(async () => {
   await service.close()
 })
 
-function host(): ServerApiHost {
+function host(): ServerApiHost & { app: { globalData: { tixingServer: string } } } {
   const log = { log: vi.fn(), error: vi.fn() }
   return {
     rt: {
@@ -124,4 +126,44 @@ it('adds, modifies, lists and deletes a shopping word through fetch', async () =
   ])
   // the service's log masks the session key
   expect(log[0].url).toContain('login_session_key=***')
+})
+
+it('upserts two notes, lists and merges them into the store, deletes one and lists again', async () => {
+  localStorage.clear()
+  const h = host()
+  const cache = createNoteCache(h.rt)
+  const cloud = createNoteCloudApi(h)
+  const mine = [
+    { id: 'note_1', category: '生活', content: '买牛奶', importance: '重要', createdAt: 1, updatedAt: 1 },
+    { id: 'note_2', category: '工作', content: '交周报', importance: '一般', createdAt: 2, updatedAt: 2 },
+  ]
+  const up = await cloud.upsertNoteCloudData(mine.map(noteToCloud))
+  expect(up.code).toBe(0)
+  expect(noteAnswerNotes(up)).toHaveLength(2)
+
+  // an empty phone takes both in, with the server's stamps
+  const listed = await cloud.listNoteCloudData()
+  cache.replaceNoteCache(mergeLocalAndCloudNotes(cache.loadNoteCache(), noteAnswerNotes(listed)!))
+  const loaded = cache.loadNoteCache()
+  expect(loaded.map((n) => [n.id, n.content])).toEqual([
+    ['note_1', '买牛奶'],
+    ['note_2', '交周报'],
+  ])
+  expect(loaded.every((n) => n.updatedAt > 2)).toBe(true)
+
+  expect((await cloud.deleteNoteCloudData(['note_2'])).code).toBe(0)
+  expect(noteAnswerNotes(await cloud.listNoteCloudData())!.map((n) => (n as { id: string }).id)).toEqual(['note_1'])
+
+  const log = await requests('/api/notes/')
+  const userId = JSON.parse(localStorage.getItem('php_server_user_id')!) as string
+  expect(log.map((r) => `${r.method} ${r.url}`)).toEqual([
+    'POST /tixing/api/notes/upsert',
+    `GET /tixing/api/notes/list?user_id=${userId}&updated_after=0&include_deleted=0&login_session_key=&login_session_uid=`,
+    'POST /tixing/api/notes/delete',
+    `GET /tixing/api/notes/list?user_id=${userId}&updated_after=0&include_deleted=0&login_session_key=&login_session_uid=`,
+  ])
+  expect(log[0]).toMatchObject({
+    contentType: 'application/json',
+    data: { user_id: userId, notes: [{ id: 'note_1' }, { id: 'note_2' }] },
+  })
 })
