@@ -3,6 +3,7 @@ import type { OverlayHandle, PushMessage } from './runtime/types'
 import type { PageBase } from './common/base'
 import { settings } from './common/settings'
 import { withQuery } from './common/query'
+import { hasConsent, isTruthy } from './common/values'
 
 /**
  * The app-wide state: one object for the life of the process, read and written directly.
@@ -122,10 +123,6 @@ interface PushPayload {
   badge?: unknown
 }
 
-function agreedValue(v: unknown): boolean {
-  return !(v === undefined || v === null || v === false || v === 0 || v === '')
-}
-
 /** Payloads arrive as JSON text or as objects; throws on text that is no JSON. */
 function parsePayload(payload: unknown): PushPayload {
   if (typeof payload === 'string') {
@@ -197,10 +194,10 @@ export function createApp(ctx: CoreContext, base: PageBase): AppObject {
         try {
           return rt.consent.isAgreed()
         } catch {
-          return agreedValue(rt.store.get('tongyi_xieyi'))
+          return hasConsent(rt.store)
         }
       }
-      if (os === 'iOS') return agreedValue(rt.store.get('tongyi_xieyi'))
+      if (os === 'iOS') return hasConsent(rt.store)
       return false
     },
 
@@ -258,7 +255,7 @@ export function createApp(ctx: CoreContext, base: PageBase): AppObject {
       }
       if (p.url) ctx.emit('showPushNotification', { title: msg.title || 'Vesnari', content: msg.content, url: p.url })
       if (p.type === 'refresh') ctx.emit('apptongxunindex', { data: 'show' })
-      if (agreedValue(p.badge)) ctx.setTabBarBadge({ index: 0, text: String(p.badge) })
+      if (isTruthy(p.badge)) ctx.setTabBarBadge({ index: 0, text: String(p.badge) })
     },
 
     handlePushClick(msg) {

@@ -1,5 +1,5 @@
 import type { HttpAnswer, HttpFailure, Runtime } from '../runtime/types'
-import { getUserRecord } from './storage'
+import { getUserRecord, sessionKey } from './storage'
 
 
 /** Page-base constants. */
@@ -60,11 +60,6 @@ export function redact(text: string, secrets: readonly string[]): string {
     for (const form of new Set([s, encodeURIComponent(s)])) out = out.split(form).join('***')
   }
   return out
-}
-
-function sessionKeyOf(rt: Runtime): string {
-  const user = getUserRecord(rt.store)
-  return user !== '' && typeof user.login_session_key === 'string' ? user.login_session_key : ''
 }
 
 function failureOf(err: unknown, secrets: readonly string[]): HttpFailure {
@@ -189,7 +184,7 @@ export async function uploadFile(
   o: UploadOptions,
 ): Promise<UploadResult> {
   const { rt } = host
-  const key = sessionKeyOf(rt)
+  const key = sessionKey(rt.store)
   // the service's fixed order: c, the folder, m, the test mark, the session key
   let url = host.fileUploadServer() + '?c=fileupload'
   if (o.bucket) url += '&bucket=' + encodeURIComponent(o.bucket)

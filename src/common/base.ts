@@ -4,6 +4,10 @@ import { authStorageKeyName, getStorage, isLogin, setStorage, STORE_FULL_MESSAGE
 import { getkey, secretdate } from './sign'
 import type { StoreFormArg, StoreKeyName } from './storeKeys'
 import { createLinkOps, type LinkOps } from './Function'
+import { call, callHost, type Answer, type CallSpec } from './call'
+import type { Fields } from './values'
+
+const LOGIN_PAGE = '/pages/user/login'
 
 /** The shared operations installed on every page and on the app object. */
 export interface PageBase extends LinkOps {
@@ -22,6 +26,10 @@ export interface PageBase extends LinkOps {
   isLogin(): boolean
   secretdate(): string
   getkey(): string
+  /** A typed call: the envelope of `request`, the answer decoded by the call's own decoder. */
+  call<T>(spec: CallSpec<T>, fields?: Fields): Promise<Answer<T>>
+  /** Opens the login page (in this page's place with `replace`), then toasts "请登录！" once it is open. */
+  toLogin(o?: { replace?: boolean }): Promise<boolean>
 }
 
 declare module '../runtime/page' {
@@ -46,6 +54,7 @@ export function requestHost(core: CoreContext): RequestHost & { fileUploadServer
 
 export function createPageBase(core: CoreContext): PageBase {
   const host = requestHost(core)
+  const calls = callHost(core)
   const store = core.rt.store
   return {
     ...createLinkOps(core),
@@ -66,5 +75,11 @@ export function createPageBase(core: CoreContext): PageBase {
     isLogin: () => isLogin(store),
     secretdate,
     getkey,
+    call: (spec, fields) => call(calls, spec, fields),
+    toLogin: async (o) => {
+      const opened = await (o?.replace ? core.redirectTo(LOGIN_PAGE) : core.navigateTo(LOGIN_PAGE))
+      if (opened) core.showToast({ title: '请登录！', icon: 'none' })
+      return opened
+    },
   }
 }

@@ -1,7 +1,7 @@
 import { md5 } from './md5'
 import type { StoreFacility } from '../runtime/types'
 import { settings } from './settings'
-import { getUserRecord } from './storage'
+import { sessionKey } from './storage'
 
 // 62 letters and digits: each travels unharmed in a form field or a query.
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -31,8 +31,7 @@ export function md5hex(text: string): string {
 
 /** Adds `secretdate` and `secrettoken` to a signed call's fields. */
 export function signFields(store: StoreFacility, data: Record<string, unknown>, objectId: string | number | undefined): void {
-  const u = getUserRecord(store)
-  const key = u !== '' && typeof u.login_session_key === 'string' ? u.login_session_key : ''
+  const key = sessionKey(store)
   const sd = secretdate()
   data.secretdate = sd
   data.secrettoken = md5hex(sd + key + (objectId === undefined ? '' : String(objectId)) + getkey())

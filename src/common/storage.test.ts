@@ -3,7 +3,19 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { MemoryStore } from '../runtime/memory'
 import { WebStore } from '../runtime/web/store'
 import type { StoreFacility } from '../runtime/types'
-import { authStorageKeyName, getStorage, getStoredList, getUserRecord, isLogin, readValue, setStorage, storeValue } from './storage'
+import {
+  authStorageKeyName,
+  getStorage,
+  getStoredList,
+  getUserRecord,
+  hasUid,
+  isLogin,
+  readValue,
+  sessionKey,
+  setStorage,
+  storedUid,
+  storeValue,
+} from './storage'
 
 const stores: [string, () => StoreFacility][] = [
   ['memory store', () => new MemoryStore()],
@@ -105,17 +117,27 @@ describe.each(stores)('local store rules on the %s', (_name, make) => {
     expect(getStoredList(store, 'shouyeguanzhu')).toEqual(list)
   })
 
+  // the login checks differ only on records a login left half-filled
   it.each([
-    { name: 'no record', record: undefined, login: false },
-    { name: 'a full record', record: { login_session_key: 'k', uid: 7, shareRole: 1 }, login: true },
-    { name: 'an empty key and uid 0', record: { login_session_key: '', uid: 0 }, login: true },
-    { name: 'fields present as null', record: { login_session_key: null, uid: null }, login: true },
-    { name: 'no key', record: { uid: 7 }, login: false },
-    { name: 'no uid', record: { login_session_key: 'k' }, login: false },
-    { name: 'a list', record: [{ uid: 7, login_session_key: 'k' }], login: false },
-  ])('isLogin with $name: $login', ({ record, login }) => {
+    { name: 'no record', record: undefined, login: false, uid: false, text: '', key: '' },
+    {
+      name: 'a full record',
+      record: { login_session_key: 'sess-k', uid: 7, shareRole: 1 },
+      login: true,
+      uid: true,
+      text: '7',
+      key: 'sess-k',
+    },
+    { name: 'an empty key and uid 0', record: { login_session_key: '', uid: 0 }, login: true, uid: false, text: '0', key: '' },
+    { name: 'fields present as null', record: { login_session_key: null, uid: null }, login: true, uid: false, text: '', key: '' },
+    { name: 'uid ""', record: { login_session_key: 'k', uid: '' }, login: true, uid: false, text: '', key: 'k' },
+    { name: 'a key that is no text', record: { login_session_key: 5, uid: 'u9' }, login: true, uid: true, text: 'u9', key: '' },
+    { name: 'no key', record: { uid: 7 }, login: false, uid: true, text: '7', key: '' },
+    { name: 'no uid', record: { login_session_key: 'k' }, login: false, uid: false, text: '', key: 'k' },
+    { name: 'a list', record: [{ uid: 7, login_session_key: 'k' }], login: false, uid: false, text: '', key: '' },
+  ])('with $name: isLogin $login, hasUid $uid, storedUid "$text", sessionKey "$key"', ({ record, login, uid, text, key }) => {
     if (record !== undefined) setStorage(store, authStorageKeyName, record)
-    expect(isLogin(store)).toBe(login)
+    expect([isLogin(store), hasUid(store), storedUid(store), sessionKey(store)]).toEqual([login, uid, text, key])
   })
 
   it('after logout isLogin is false and the record reads as the empty text', () => {

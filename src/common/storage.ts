@@ -85,7 +85,32 @@ export function getUserRecord(store: StoreFacility): Partial<UserRecord> | '' {
   return v !== '' && !Array.isArray(v) ? (v as Partial<UserRecord>) : ''
 }
 
+// The login checks. Each names what it tests; they differ on a record a login left half-filled.
+
+/** The record holds a session key and a uid, whatever their values. */
 export function isLogin(store: StoreFacility): boolean {
   const u = getUserRecord(store)
   return u !== '' && 'login_session_key' in u && 'uid' in u
+}
+
+/** The record's uid is set: not missing, "", 0 or false. */
+export function hasUid(store: StoreFacility): boolean {
+  const u = getUserRecord(store)
+  return u !== '' && !!u.uid
+}
+
+/** A record's uid written out; "" when there is no record or its uid is missing or "". */
+export function uidOf(u: Partial<UserRecord> | ''): string {
+  return u === '' || u.uid === undefined || u.uid === null ? '' : String(u.uid)
+}
+
+/** The stored uid written out, "" for none (see uidOf). */
+export function storedUid(store: StoreFacility): string {
+  return uidOf(getUserRecord(store))
+}
+
+/** The session key when the record holds one as text, else "". */
+export function sessionKey(store: StoreFacility): string {
+  const u = getUserRecord(store)
+  return u !== '' && typeof u.login_session_key === 'string' ? u.login_session_key : ''
 }

@@ -1,5 +1,6 @@
 import { withQuery } from '../common/query'
 import { factor, fenText, mulFen, toFen, wholeYuan } from './money'
+import { asText } from '../common/values'
 
 type Amount = number | string
 
@@ -72,8 +73,6 @@ export function isLayout(type: string): type is Layout {
   return (layouts as readonly string[]).includes(type)
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /** Coupon badge: the whole yuan of the amount and "元"; none when the coupon is not above 0. */
 export function couponBadge(amount: unknown): string | null {
   return toFen(amount) > 0 ? `${wholeYuan(amount)}元` : null
@@ -85,11 +84,11 @@ export function preCouponPrice(item: GoodsCardItem): string {
 }
 
 export function monthlySales(v: unknown): string {
-  return factor(v) > 10000 ? '9999+' : text(v)
+  return factor(v) > 10000 ? '9999+' : asText(v)
 }
 
 export function picture(item: GoodsCardItem): string {
-  return item.white_image ? item.white_image : text(item.pict_url) + '_400x400'
+  return item.white_image ? item.white_image : asText(item.pict_url) + '_400x400'
 }
 
 export type GoodsLine = { kind: 'horn'; text: string } | { kind: 'hongbao'; text: string; shop: string } | null
@@ -97,7 +96,7 @@ export type GoodsLine = { kind: 'horn'; text: string } | { kind: 'hongbao'; text
 /** The line under a "goodslist" card: the description, or the allowance offer from 1.00 up. */
 export function goodslistLine(item: GoodsCardItem, dikoubili: unknown): GoodsLine {
   const ratio = factor(dikoubili)
-  if (ratio === 0 && text(item.jianjie) !== '') return { kind: 'horn', text: text(item.jianjie) }
+  if (ratio === 0 && asText(item.jianjie) !== '') return { kind: 'horn', text: asText(item.jianjie) }
   const priceFen = toFen(item.quanhou_jiage)
   const allowance = mulFen(priceFen, factor(item.tkrate3), ratio, 1 / 100)
   if (allowance < 100) return null
@@ -105,7 +104,7 @@ export function goodslistLine(item: GoodsCardItem, dikoubili: unknown): GoodsLin
   return {
     kind: 'hongbao',
     text: `使用${fenText(allowance)}津贴，${fenText(inHand)}元到手`,
-    shop: text(item.shop_title),
+    shop: asText(item.shop_title),
   }
 }
 
@@ -118,38 +117,38 @@ export function tuijianLine(item: GoodsCardItem, dikoubili: unknown): string {
 
 /** "12%，3.60元" on activity and tool cards. */
 export function commissionText(item: GoodsCardItem): string {
-  return `${text(item.yongjinbi)}%，${fenText(mulFen(toFen(item.price), factor(item.yongjinbi), 1 / 100))}元`
+  return `${asText(item.yongjinbi)}%，${fenText(mulFen(toFen(item.price), factor(item.yongjinbi), 1 / 100))}元`
 }
 
 /** The goods page of a "goodslist" card, every value percent-encoded so "&" or "=" stays whole. */
 export function tbgoodsPath(item: GoodsCardItem, dikoubili: unknown): string {
   return withQuery('/pages/index/tbgoods', {
-    item_id: text(item.tao_id),
-    price: text(item.size),
-    image: text(item.small_images),
+    item_id: asText(item.tao_id),
+    price: asText(item.size),
+    image: asText(item.small_images),
     yuanjia: preCouponPrice(item),
-    coupon: text(item.coupon_info_money),
-    title: text(item.tao_title),
-    coupon_id: text(item.coupon_id),
-    sales: text(item.volume),
+    coupon: asText(item.coupon_info_money),
+    title: asText(item.tao_title),
+    coupon_id: asText(item.coupon_id),
+    sales: asText(item.volume),
     islogin: '1',
-    desc: text(item.jianjie),
-    dikoubi: text(dikoubili),
+    desc: asText(item.jianjie),
+    dikoubi: asText(dikoubili),
   })
 }
 
 export function jieriliwuPath(item: GoodsCardItem): string {
-  return withQuery('/pages/index/zhaoquansearchtao', { keyword: text(item.keywords) })
+  return withQuery('/pages/index/zhaoquansearchtao', { keyword: asText(item.keywords) })
 }
 
 export function pinpaiPath(item: GoodsCardItem): string {
-  return withQuery('/pages/index/zhaoquansearchtao', { title: text(item.pinpai_name), keyword: text(item.pinpai_name) })
+  return withQuery('/pages/index/zhaoquansearchtao', { title: asText(item.pinpai_name), keyword: asText(item.pinpai_name) })
 }
 
 export function lingquPath(item: GoodsCardItem): string {
-  return withQuery('/pages/user/taolijinactivitylingqu', { activity_id: text(item.id) })
+  return withQuery('/pages/user/taolijinactivitylingqu', { activity_id: asText(item.id) })
 }
 
 export function editActivityPath(item: GoodsCardItem): string {
-  return withQuery('/pages/user/formtaolijin', { form: 'taolijinedit', activity_id: text(item.id) })
+  return withQuery('/pages/user/formtaolijin', { form: 'taolijinedit', activity_id: asText(item.id) })
 }

@@ -1,8 +1,10 @@
 import type { CoreContext } from '../../runtime/page'
 import { request, type RequestHost } from '../Request'
-import { getUserRecord } from '../storage'
+import { storedUid } from '../storage'
+import { copyText } from '../copy'
 import { jiexiQuery, type TokenData } from './jiexiSign'
 import { CONVERTING_BROWSER, PLAIN_BROWSER } from './launch'
+import { asText } from '../values'
 
 export const LOGIN_PAGE = '../user/login'
 
@@ -51,9 +53,8 @@ const inReview = (flag: ReviewFlag) => flag === true || flag === 1 || flag === '
 
 const asObject = <T>(v: unknown): T | null => (v !== null && typeof v === 'object' ? (v as T) : null)
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
-const enc = (v: unknown) => encodeURIComponent(text(v))
+const enc = (v: unknown) => encodeURIComponent(asText(v))
 
 export interface LinkHost {
   core: CoreContext
@@ -64,24 +65,13 @@ export function createConversion({ core, launchApp }: LinkHost) {
   const rt = core.rt
   const host: RequestHost = { rt, hexinServer: () => core.app.globalData.hexinServer }
   const endpoint = (base: string, m: string) => base + 'change/index.php?c=xianbao&m=' + m
-  const uidOf = (): string => {
-    const u = getUserRecord(rt.store)
-    return u === '' || u.uid === undefined || u.uid === null ? '' : String(u.uid)
-  }
   const open = (path: string) => {
     core.navigateTo(path).catch(() => false)
   }
-  /** Toasts only once the clipboard has taken the text: a refused copy says nothing. */
-  const copy = (value: string, title: string, duration: number) => {
-    rt.clipboard
-      .setText(value)
-      .catch(() => false)
-      .then((ok) => {
-        if (ok && title) core.showToast({ title, icon: 'none', duration })
-      })
-  }
+  // the conversion's copies say nothing when the clipboard refuses
+  const copy = (value: string, title: string, duration: number) => void copyText(core, value, title, { duration, failText: '' })
   const toastMsg = (msg: unknown, duration?: number) => {
-    const title = text(msg)
+    const title = asText(msg)
     if (title) core.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
   }
 
@@ -92,7 +82,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
     resolved?: (text: string) => void,
     failed?: () => void,
   ): void {
-    const uid = uidOf()
+    const uid = storedUid(rt.store)
     const wantResult = typeof resolved === 'function'
     // a caller waiting on `resolved` hears of every way the resolve ends without a text
     let ended = false
@@ -135,7 +125,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
           return
         }
         ended = true
-        const url = text(j.url)
+        const url = asText(j.url)
         if (resolved) {
           resolved(url)
           return
@@ -146,7 +136,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
         }
         const noActivity = token.activityId === undefined || token.activityId === null || token.activityId === ''
         const ios = rt.device.info().os === 'iOS'
-        const alsoConvert = ios ? noActivity && text(j.yizhuan) !== '1' : noActivity
+        const alsoConvert = ios ? noActivity && asText(j.yizhuan) !== '1' : noActivity
         void core.showActionSheet({ itemList: SHEET_RESOLVE }).then((i) => {
           if (i !== 0 && i !== 1) return
           launchApp(url, i === 0 ? 'taobao' : 'tmall')
@@ -160,7 +150,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
   }
 
   function dispatch(base: string, d: ZhuanData, shenhe: ReviewFlag): void {
-    const value = text(d.value)
+    const value = asText(d.value)
     if (d.type === 'erheyi') {
       getEnv(base, value)
       return
@@ -169,7 +159,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
       open(PLAIN_BROWSER + '?url=' + enc(value))
       return
     }
-    const openType = text(d.open_type)
+    const openType = asText(d.open_type)
     const sheet = (items: string[], pick: (i: number) => void) => {
       void core.showActionSheet({ itemList: items }).then((i) => {
         if (i >= 0 && i < items.length) pick(i)
@@ -184,7 +174,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
         })
         break
       case 'copy':
-        copy(value, text(d.msg) || '链接复制成功', 2000)
+        copy(value, asText(d.msg) || '链接复制成功', 2000)
         break
       case 'taobao':
       case 'tmall':
@@ -195,7 +185,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
         sheet(SHEET_JD, (i) => launchApp(value, i === 0 ? 'jingdong' : 'jdlite'))
         break
       case 'webview': {
-        const done = text(d.yizhuan) === '1'
+        const done = asText(d.yizhuan) === '1'
         open(
           CONVERTING_BROWSER + '?url=' + enc(value) + (done ? '&yizhuan=' + enc(d.yizhuan) : '&yizhuan=0&autoJump=2'),
         )
@@ -212,7 +202,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
     objectId: string | number,
     shenhe?: ReviewFlag,
   ): boolean | void {
-    const uid = uidOf()
+    const uid = storedUid(rt.store)
     if (!uid) {
       open(LOGIN_PAGE)
       return false
@@ -238,7 +228,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
   }
 
   function zhuanKouling(base: string, kouling: string, pingtai: string): boolean | void {
-    const uid = uidOf()
+    const uid = storedUid(rt.store)
     if (!uid) {
       open(LOGIN_PAGE)
       return false
@@ -251,7 +241,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
         const answer = asObject<KoulingAnswer>(res.data)
         if (!answer) return
         const d = asObject<{ kouling?: string; msg?: string }>(answer.data) ?? {}
-        if (answer.code === 100) copy(text(d.kouling), text(d.msg), 3000)
+        if (answer.code === 100) copy(asText(d.kouling), asText(d.msg), 3000)
         else toastMsg(d.msg ?? answer.msg, 2000)
       },
     })

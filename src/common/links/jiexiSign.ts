@@ -1,4 +1,5 @@
 import { md5 } from '../md5'
+import { asText } from '../values'
 
 /** The first step's answer of the two-step resolve: what the second step is signed with. */
 export interface TokenData {
@@ -10,16 +11,14 @@ export interface TokenData {
   pid?: unknown
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /**
  * The text the sign covers: token, time and app key, then the coupon's fields as a
  * JSON object. JSON.stringify escapes a quote or backslash in a value, so no value
  * can change the object's shape; the service builds the same text.
  */
 export function jiexiSignText(t: TokenData): string {
-  const data = JSON.stringify({ e: text(t.e), activityId: text(t.activityId), pid: text(t.pid) })
-  return text(t._m_h5_tk_pre) + '&' + text(t.time) + '&' + text(t.appKey) + '&' + data
+  const data = JSON.stringify({ e: asText(t.e), activityId: asText(t.activityId), pid: asText(t.pid) })
+  return asText(t._m_h5_tk_pre) + '&' + asText(t.time) + '&' + asText(t.appKey) + '&' + data
 }
 
 /** Lower-case hex: it travels in a query as it is. The conversion service checks it the same way. */
@@ -32,7 +31,7 @@ export function jiexiSign(t: TokenData): string {
  * "=" in one cannot add or replace a field.
  */
 export function jiexiQuery(uid: unknown, t: TokenData, wantResult: boolean): string {
-  const enc = (v: unknown) => encodeURIComponent(text(v))
+  const enc = (v: unknown) => encodeURIComponent(asText(v))
   return (
     '&uid=' +
     enc(uid) +

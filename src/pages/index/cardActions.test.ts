@@ -516,6 +516,64 @@ describe('share menu', () => {
   })
 })
 
+describe('answers that are not the service JSON', () => {
+  const HTML = '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>'
+
+  it.each([
+    ['an HTML error page with status 200', HTML, 200],
+    ['an empty body', '', 200],
+    ['a list', [{ code: 100 }], 200],
+    ['status 502', HTML, 502],
+  ])('share content answered with %s: the failure toast, no empty modal, nothing copied', async (_name, body, status) => {
+    const { t, page } = await feed()
+    t.service.reply({ c: 'kuaibao', m: 'getShareContent' }, body as object, { status })
+    page.zhuanLianjie(4, 1, 0)
+    await t.settle()
+    expect(t.dialogs.modals).toEqual([])
+    expect(t.dialogs.toasts.map((x) => x.title)).toEqual(['网络不给力，请稍后重试'])
+    expect(t.runtime.clipboard.text).toBe('')
+    expect(t.dialogs.loadingShown).toBe(false)
+  })
+
+  it('a refusal without a message toasts the failure instead of an empty modal', async () => {
+    const { t, page } = await feed()
+    t.service.reply({ c: 'kuaibao', m: 'getShareContent' }, { code: 500 })
+    page.zhuanLianjie(4, 2, 0)
+    await t.settle()
+    expect(t.dialogs.modals).toEqual([])
+    expect(t.dialogs.toasts.map((x) => x.title)).toEqual(['网络不给力，请稍后重试'])
+  })
+
+  it('a code sent as text counts: "100" copies, "205" on collect opens the login page', async () => {
+    const { t, page } = await feed()
+    t.service.reply({ c: 'kuaibao', m: 'getShareContent' }, { code: '100', kuaibaoLines: [{ value: 'a' }, { value: 7 }] })
+    page.zhuanLianjie(4, 2, 0)
+    await t.settle()
+    expect(t.runtime.clipboard.text).toBe('a\n7')
+    page.data.newList.push(card(1))
+    t.service.reply({ c: 'index', m: 'doCollect' }, { code: '205' })
+    page.shoucang('new', 0, 1)
+    await t.settle()
+    expect(t.router.route).toBe('pages/user/login')
+  })
+
+  it('collect and withdraw answered with an HTML page change nothing and show nothing', async () => {
+    const { t, page } = await feed()
+    page.data.newList.push(card(1, { shoucang: '收藏' }))
+    t.service.reply({ c: 'index', m: 'doCollect' }, HTML)
+    t.service.reply({ c: 'kuaibao', m: 'checkQuanxian' }, { code: 100, role: 2 })
+    t.service.reply({ c: 'kuaibao', m: 'chehui' }, HTML)
+    page.shoucang('new', 0, 1)
+    t.dialogs.answerNextSheet(0)
+    page.guanli(1)
+    await t.settle()
+    expect(t.service.find({ m: 'chehui' })).toBeDefined()
+    expect(page.data.newList[0].shoucang).toBe('收藏')
+    expect(page.state.shoucangLoading).toBe(false)
+    expect([t.dialogs.modals, t.dialogs.toasts]).toEqual([[], []])
+  })
+})
+
 describe('collect toggle', () => {
   it.each([
     { code: 100, before: '', after: '收藏' },

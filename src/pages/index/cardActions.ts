@@ -1,6 +1,8 @@
 import type { PageContext } from '../../runtime/page'
-import type { ServiceAnswer } from '../../common/Request'
-import { getStoredList } from '../../common/storage'
+import { NETWORK_FAILED, showRefusal, type CallSpec } from '../../common/call'
+import { getStoredList, hasUid } from '../../common/storage'
+import { copyText } from '../../common/copy'
+import { asNumber, asRecord, listOf, scalarText } from '../../common/values'
 import { withQuery } from '../../common/query'
 
 /**
@@ -46,19 +48,44 @@ export interface ShareImage {
   select?: string
 }
 
-export interface ShareContentAnswer extends ServiceAnswer {
-  kuaibaoLines?: ShareLine[]
-  fengmian?: ShareImage[]
-  youqingtishi?: string
+/** A share-content answer: its lines in order (a damaged line reads as empty), its pictures. */
+export interface ShareContent {
+  lines: Required<ShareLine>[]
+  images: Required<ShareImage>[]
+  youqingtishi: string
 }
 
-export interface ChangeContentAnswer extends ServiceAnswer {
-  content?: string
+const choice = (v: unknown) => (v === 'y' ? 'y' : 'n')
+
+/** The share text and pictures of a bulletin; its `c` and `m` come with the fields (aggregate rows ask another controller). */
+export const shareContentCall: CallSpec<ShareContent> = {
+  server: 'api2Server',
+  decode: (a) => ({
+    lines: listOf(a.kuaibaoLines, (e) => ({ value: scalarText(asRecord(e)?.value), select: choice(asRecord(e)?.select) })),
+    images: listOf(a.fengmian, (e) => {
+      const image = scalarText(asRecord(e)?.image)
+      return image ? { image, select: choice(asRecord(e)?.select) } : null
+    }),
+    youqingtishi: scalarText(a.youqingtishi),
+  }),
 }
 
-export interface QuanxianAnswer extends ServiceAnswer {
-  role?: number | string
+/** A text with its links converted; null when the answer carries none. */
+export const changeContentCall: CallSpec<string | null> = {
+  server: 'api2Server',
+  c: 'kuaibao',
+  m: 'changeContent',
+  decode: (a) => (typeof a.content === 'string' ? a.content : null),
 }
+
+/** Collect or un-collect: 100 collected, 101 no longer, 205 log in; the answer's `msg` is toasted. */
+export const collectCall: CallSpec<null> = { c: 'index', m: 'doCollect', decode: () => null }
+
+/** Withdraw a bulletin: the answer's `msg` says how it went. */
+export const withdrawCall: CallSpec<null> = { c: 'kuaibao', m: 'chehui', decode: () => null }
+
+/** The member's staff role (2 may manage bulletins, 1 and 2 may share converted texts). */
+export const roleCall: CallSpec<number> = { c: 'kuaibao', m: 'checkQuanxian', decode: (a) => asNumber(a.role) }
 
 /** Page state the actions keep; a page may hand in its own reactive object to show it. */
 export interface CardActionState {
@@ -127,8 +154,6 @@ export const ZUJI_KEY = 'shouye.zuji'
 const CRLF = '\r\n'
 const LOGIN = '../user/login'
 const NOT_CONVERTED = '内容已复制到剪切板，部分链接未转换'
-const COPY_FAILED = '复制失败，请重试'
-const NETWORK_FAILED = '网络不给力，请稍后重试'
 
 export const defaultSheetTexts: ShareSheetTexts = {
   quanbu: '全部转链',
@@ -141,12 +166,6 @@ export const defaultSheetTexts: ShareSheetTexts = {
 
 export function createCardState(): CardActionState {
   return { zujiObj: {}, shoucangLoading: false, huizongContent: [], fenduanCount: 0, zhixingCount: 0 }
-}
-
-/** Whether the stored user record carries a `uid`. */
-export function hasUid(page: PageContext): boolean {
-  const u = page.getStorage(page.$authStorageKeyName)
-  return u !== '' && typeof u === 'object' && u !== null && !!(u as { uid?: unknown }).uid
 }
 
 // ---------------------------------------------------------------- footprints
@@ -222,23 +241,8 @@ export function assembleChunks(texts: string[]): string {
 
 /** The source or share-code text: lines joined by line feeds. */
 export function joinShareLines(lines: ShareLine[]): string {
-  // a line the service sent damaged (null, no text) counts as empty rather than breaking the copy
-  const text = lineValues(lines).join('\n')
+  const text = lines.map((l) => l.value).join('\n')
   return text.endsWith(CRLF) ? text.slice(0, -CRLF.length) : text
-}
-
-export function lineValues(lines: unknown): string[] {
-  if (!Array.isArray(lines)) return []
-  return lines.map((l) =>
-    l && typeof l === 'object' && typeof (l as ShareLine).value === 'string' ? (l as ShareLine).value : '',
-  )
-}
-
-function imageUrls(list: unknown): string[] {
-  if (!Array.isArray(list)) return []
-  return list
-    .map((i) => (i && typeof i === 'object' ? (i as ShareImage).image : ''))
-    .filter((u): u is string => typeof u === 'string' && u !== '')
 }
 
 /** Downloads each image and keeps those that arrive whole in the album; no message either way. */
@@ -251,13 +255,6 @@ export function saveImages(page: PageContext, urls: string[]): void {
       () => undefined,
     )
   }
-}
-
-/** Puts text on the clipboard; the toast only once it is there. */
-export async function copyText(page: PageContext, text: string, toast: string, duration = 2000): Promise<boolean> {
-  const ok = await page.rt.clipboard.setText(text)
-  page.showToast({ title: ok ? toast : COPY_FAILED, icon: 'none', duration })
-  return ok
 }
 
 /** A coupon line through the two-step resolve, handing the text back instead of opening it. */
@@ -320,24 +317,20 @@ export function createCardActions(page: PageContext, options: CardActionOptions)
   /** Each full conversion gets a number; answers of an earlier one are dropped. */
   let conversion = 0
 
-  async function toLogin(): Promise<void> {
-    if (await page.navigateTo(LOGIN)) page.showToast({ title: '请登录！', icon: 'none' })
-  }
-
   function parentTap(record: CardRecord): void {
     state.zujiObj = record
   }
 
   function shouyeToDetail(url: string): void {
     if (!page.isLogin()) {
-      void toLogin()
+      void page.toLogin()
       return
     }
     void page.navigateTo(url)
   }
 
   function navigate(href: string): void {
-    if (!hasUid(page)) {
+    if (!hasUid(page.rt.store)) {
       void page.navigateTo(LOGIN)
       return
     }
@@ -359,7 +352,7 @@ export function createCardActions(page: PageContext, options: CardActionOptions)
 
   async function fenxiang(id: number | string): Promise<void> {
     if (!page.isLogin()) {
-      await toLogin()
+      await page.toLogin()
       return
     }
     const role = Number(options.shareRole())
@@ -389,41 +382,26 @@ export function createCardActions(page: PageContext, options: CardActionOptions)
    */
   function zhuanLianjie(id: number | string, mode: ShareMode, tu: number, copiedToast?: string): void {
     page.showLoading({ title: '加载中', mask: true })
-    let keepLoading = false
-    page.request<ShareContentAnswer>({
-      url: g().api2Server,
-      data: shareFields(id, mode, tu),
-      success(res) {
-        const a = res.data
-        if (a.code !== 100) {
-          void page.showModal({ title: '友情提示', content: a.msg ?? '', showCancel: false, confirmText: '确定' })
-          return
-        }
-        const lines = Array.isArray(a.kuaibaoLines) ? a.kuaibaoLines : []
-        const images = imageUrls(a.fengmian)
-        if (mode === 1) {
-          const values = lineValues(lines)
-          if (values.length > 0) {
-            keepLoading = true
-            convertAll(values)
-          }
-        } else {
-          const toast =
-            copiedToast && images.length === 0
-              ? copiedToast
-              : images.length > 0
-                ? '内容复制成功，图片将保存到相册'
-                : '内容已复制到剪切板'
-          void copyText(page, joinShareLines(lines), toast)
-        }
-        saveImages(page, images)
-      },
-      fail() {
-        page.showToast({ title: NETWORK_FAILED, icon: 'none' })
-      },
-      complete() {
-        if (!keepLoading) page.hideLoading()
-      },
+    void page.call(shareContentCall, shareFields(id, mode, tu)).then((r) => {
+      const values = r.ok && r.code === 100 ? r.value.lines.map((l) => l.value) : []
+      // a full conversion keeps the indicator until its last piece is in
+      if (mode !== 1 || values.length === 0) page.hideLoading()
+      if (!r.ok) return page.showToast({ title: NETWORK_FAILED, icon: 'none' })
+      if (r.code !== 100) return void showRefusal(page, r.msg)
+      const { lines } = r.value
+      const images = r.value.images.map((i) => i.image)
+      if (mode === 1) {
+        if (values.length > 0) convertAll(values)
+      } else {
+        const toast =
+          copiedToast && images.length === 0
+            ? copiedToast
+            : images.length > 0
+              ? '内容复制成功，图片将保存到相册'
+              : '内容已复制到剪切板'
+        void copyText(page, joinShareLines(lines), toast)
+      }
+      saveImages(page, images)
     })
   }
 
@@ -451,18 +429,11 @@ export function createCardActions(page: PageContext, options: CardActionOptions)
   }
 
   function convertChunk(text: string, index: number, run: number, answered: () => void): void {
-    page.request<ChangeContentAnswer>({
-      url: g().api2Server,
-      data: { c: 'kuaibao', m: 'changeContent', type: 1, content: text },
-      success(res) {
-        const content = res.data.content
-        if (run === conversion && typeof content === 'string') state.huizongContent[index] = content
-      },
-      complete() {
-        if (run !== conversion) return
-        state.zhixingCount++
-        answered()
-      },
+    void page.call(changeContentCall, { type: 1, content: text }).then((r) => {
+      if (run !== conversion) return
+      if (r.ok && r.value !== null) state.huizongContent[index] = r.value
+      state.zhixingCount++
+      answered()
     })
   }
 
@@ -485,52 +456,32 @@ export function createCardActions(page: PageContext, options: CardActionOptions)
   function shoucang(list: CardList, index: number, id: number | string): void {
     if (state.shoucangLoading) return
     state.shoucangLoading = true
-    page.request({
-      data: { c: 'index', m: 'doCollect', kuaibao_id: id },
-      success(res) {
-        const a = res.data
-        if (a.msg) page.showToast({ title: String(a.msg), icon: 'none' })
-        if (a.code === 205) {
-          void toLogin()
-          return
-        }
-        if (a.code !== 100 && a.code !== 101) return
-        const record = options.lookup(list, index, id)
-        if (!record) return
-        const shoucang = a.code === 100 ? '收藏' : '取消'
-        if (options.replace) options.replace(list, index, { ...record, shoucang })
-        else record.shoucang = shoucang
-      },
-      complete() {
-        state.shoucangLoading = false
-      },
+    void page.call(collectCall, { kuaibao_id: id }).then((r) => {
+      state.shoucangLoading = false
+      if (!r.ok) return
+      if (r.msg) page.showToast({ title: r.msg, icon: 'none' })
+      if (r.code === 205) return void page.toLogin()
+      if (r.code !== 100 && r.code !== 101) return
+      const record = options.lookup(list, index, id)
+      if (!record) return
+      const shoucang = r.code === 100 ? '收藏' : '取消'
+      if (options.replace) options.replace(list, index, { ...record, shoucang })
+      else record.shoucang = shoucang
     })
   }
 
   function guanli(id: number | string): void {
-    page.request<QuanxianAnswer>({
-      data: { c: 'kuaibao', m: 'checkQuanxian' },
-      async success(res) {
-        if (res.data.code !== 100 || Number(res.data.role) !== 2) return
-        const i = await page.showActionSheet({ itemList: ['撤回消息', '修改内容'] })
-        if (i === 0) chehui(id)
-        else if (i === 1) void page.navigateTo(withQuery('guanlieditkuaibao', { id }))
-      },
+    void page.call(roleCall).then(async (r) => {
+      if (!r.ok || r.code !== 100 || r.value !== 2) return
+      const i = await page.showActionSheet({ itemList: ['撤回消息', '修改内容'] })
+      if (i === 0) chehui(id)
+      else if (i === 1) void page.navigateTo(withQuery('guanlieditkuaibao', { id }))
     })
   }
 
   function chehui(id: number | string): void {
-    page.request({
-      data: { c: 'kuaibao', m: 'chehui', kuaibao_id: id },
-      success(res) {
-        if (res.data.msg)
-          void page.showModal({
-            title: '友情提示',
-            content: String(res.data.msg),
-            showCancel: false,
-            confirmText: '好的',
-          })
-      },
+    void page.call(withdrawCall, { kuaibao_id: id }).then((r) => {
+      if (r.ok && r.msg) void showRefusal(page, r.msg, '好的')
     })
   }
 

@@ -1,45 +1,51 @@
 import type { PageContext } from '../../runtime/page'
-import { present } from './kuaibao'
+import type { CallSpec } from '../../common/call'
+import { copyText } from '../../common/copy'
+import { isPresentNonZero, scalarText } from '../../common/values'
 
-interface QqGroupAnswer {
-  code?: number
-  qqqun?: string | number
-  jiaqun_ios?: string
-  jiaqun_android?: string
+export interface QqGroup {
+  qqqun: string
+  jiaqun_ios: string
+  jiaqun_android: string
+}
+
+export const qqGroupCall: CallSpec<QqGroup> = {
+  server: 'apiServer',
+  c: 'index',
+  m: 'jiaqqqun',
+  decode: (a) => ({
+    qqqun: scalarText(a.qqqun),
+    jiaqun_ios: scalarText(a.jiaqun_ios),
+    jiaqun_android: scalarText(a.jiaqun_android),
+  }),
 }
 
 /**
  * Joins the product's QQ group (the feeds' "jiaqqqun" link): the service names the
  * join key for this phone's OS; without one the member gets the group number to copy.
  */
-export function jiaqqqun(page: PageContext): void {
-  const rt = page.rt
+export async function jiaqqqun(page: PageContext): Promise<void> {
   page.showLoading({ title: '请求中' })
-  page.request<QqGroupAnswer>({
-    url: page.app.globalData.apiServer,
-    data: { c: 'index', m: 'jiaqqqun' },
-    success: (res) => {
-      const a = res.data
-      if (!a || typeof a !== 'object') return
-      if (a.code === 205) {
-        void page.navigateTo('../user/login')
-        page.showToast({ title: '请登录！', icon: 'none' })
-        return
-      }
-      if (a.code !== 100) return
-      const ios = rt.device.info().os === 'iOS'
-      const key = ios ? a.jiaqun_ios : a.jiaqun_android
-      if (!key && present(a.qqqun)) {
-        const qun = String(a.qqqun)
-        void page
-          .showModal({ title: '请手动加群', content: '群号：' + qun, cancelText: '取消', confirmText: '复制群号' })
-          .then((r) => {
-            if (r.confirm) void rt.clipboard.setText(qun)
-          })
-        return
-      }
-      page.launchApp(ios ? String(a.qqqun ?? '') + '_' + String(key ?? '') : String(key ?? ''), 'qqqun')
-    },
-    complete: () => page.hideLoading(),
-  })
+  const r = await page.call(qqGroupCall)
+  page.hideLoading()
+  if (!r.ok) return
+  if (r.code === 205) {
+    void page.toLogin()
+    return
+  }
+  if (r.code !== 100) return
+  const { qqqun, jiaqun_ios, jiaqun_android } = r.value
+  const ios = page.rt.device.info().os === 'iOS'
+  const key = ios ? jiaqun_ios : jiaqun_android
+  if (!key && isPresentNonZero(qqqun)) {
+    const { confirm } = await page.showModal({
+      title: '请手动加群',
+      content: '群号：' + qqqun,
+      cancelText: '取消',
+      confirmText: '复制群号',
+    })
+    if (confirm) void copyText(page, qqqun, '', { failText: '' })
+    return
+  }
+  page.launchApp(ios ? qqqun + '_' + key : key, 'qqqun')
 }

@@ -1,6 +1,7 @@
 import type { PageContext } from '../../runtime/page'
 import type { OverlayHandle, OverlayPart } from '../../runtime/types'
-import { authStorageKeyName, getStoredList, getUserRecord } from '../../common/storage'
+import { authStorageKeyName, getStoredList, storedUid } from '../../common/storage'
+import { hasConsent, isOne } from '../../common/values'
 import { claimReminder } from '../../common/reminderRecord'
 import { withQuery } from '../../common/query'
 import type { Kuaibao } from './kuaibao'
@@ -129,7 +130,6 @@ const LINK_MS = 6000
 const MESSAGE_MS = 60000
 const NOTICE_DELAY_MS = 500
 
-const isSet = (v: unknown) => v === 1 || v === '1'
 const BAR_HEIGHT = 36
 
 /** Both overlays are the same dark bar: 96% of the window wide, two lines of white text and a close icon. */
@@ -263,13 +263,13 @@ export function createReminders(page: PageContext, data: ReminderData, options: 
 
   /** A local notification in pop-up mode; else, in front and in in-app mode, the top overlay. */
   function raise(b: Kuaibao, text: string, matches: boolean, alwaysSetText: boolean): void {
-    if (isSet(page.getStorage('shouye_xuanfu', true))) {
+    if (isOne(page.getStorage('shouye_xuanfu', true))) {
       if (!matches || (ios() && data.hideTrue)) return
       // the push-click handler opens this payload's url, so a tap opens the bulletin
       rt.notify.show({ text, payload: JSON.stringify({ url: '/pages/index/xiaoxidetail?bendi=1&id=' + b.id }) })
       return
     }
-    if (g.inhoutai || !isSet(page.getStorage('app_tixing', true))) return
+    if (g.inhoutai || !isOne(page.getStorage('app_tixing', true))) return
     if (alwaysSetText || matches) {
       data.viewText = text
       data.viewImage = b.fengmian[0] ?? ''
@@ -395,10 +395,7 @@ export function createReminders(page: PageContext, data: ReminderData, options: 
       }
     }
     if (a.login !== undefined && a.login !== null && Number(a.login) === 0 && String(a.login).trim() !== '') {
-      const user = getUserRecord(rt.store)
-      if (user !== '' && user.uid !== undefined && user.uid !== null && user.uid !== '') {
-        page.setStorage(authStorageKeyName, null)
-      }
+      if (storedUid(rt.store)) page.setStorage(authStorageKeyName, null)
     }
     if (a.cnt !== undefined && a.cnt !== null && a.cnt !== '') {
       const n = Number(a.cnt)
@@ -471,7 +468,7 @@ export function createReminders(page: PageContext, data: ReminderData, options: 
   }
 
   async function permissionCheck(): Promise<void> {
-    if (ios() && !isConsented(page.getStorage('tongyi_xieyi', true))) return
+    if (ios() && !hasConsent(rt.store)) return
     const r = readRefusal(page.getStorage(REFUSAL_KEY, true))
     if (r.permanentDisabled || r.refuseCount >= 3) return
     if (r.refuseCount > 0 && (nowSec() - r.lastRefuseTime) / 86400 < 30) return
@@ -540,8 +537,4 @@ export function createReminders(page: PageContext, data: ReminderData, options: 
     createBottomView,
     lastIds: () => ({ lastggid, lastqzid }),
   }
-}
-
-function isConsented(v: unknown): boolean {
-  return !(v === undefined || v === null || v === '' || v === false || v === 0)
 }

@@ -1,5 +1,7 @@
 import type { PageContext } from '../../runtime/page'
 import type { ServiceAnswer } from '../../common/Request'
+import type { CallSpec } from '../../common/call'
+import { asRecord, asText, listOf, scalarText } from '../../common/values'
 import { PagedList } from '../../common/pagedList'
 import type { CardRecord } from './cardActions'
 import { present } from './kuaibao'
@@ -15,12 +17,6 @@ export interface RukouItem extends ChipItem {
   opentype?: string
 }
 
-export interface SearchPageAnswer extends ServiceAnswer {
-  fenlei?: unknown
-  zhengdian?: unknown
-  remen?: unknown
-  rukou?: unknown
-}
 
 /** A member deal tip as the tip search lists it. */
 export interface BaoliaoFields {
@@ -136,12 +132,27 @@ export function answerOf<T extends ServiceAnswer>(body: unknown): Partial<T> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as T) : {}
 }
 
+function chip(e: unknown): RukouItem | null {
+  const c = asRecord(e)
+  return c && { text: asText(c.text), url: isText(c.url) ? c.url : '', opentype: scalarText(c.opentype) }
+}
+
 /** The chips of a shortcut group, or null when the answer leaves the group as it was. */
-export function chipList<T extends ChipItem>(v: unknown): T[] | null {
-  if (!Array.isArray(v) || v.length === 0) return null
-  return v
-    .filter((c): c is Record<string, unknown> => !!c && typeof c === 'object')
-    .map((c) => ({ ...c, text: isText(c.text) ? c.text : String(c.text ?? ''), url: isText(c.url) ? c.url : '' }) as T)
+function chipList(v: unknown): RukouItem[] | null {
+  return Array.isArray(v) && v.length ? listOf(v, chip) : null
+}
+
+/** The search page's shortcut groups; a group the answer leaves out (or sends empty) is null. */
+export const searchPageCall: CallSpec<Record<'fenlei' | 'zhengdian' | 'remen' | 'rukou', RukouItem[] | null>> = {
+  server: 'api2Server',
+  c: 'kuaibao',
+  m: 'searchPage',
+  decode: (a) => ({
+    fenlei: chipList(a.fenlei),
+    zhengdian: chipList(a.zhengdian),
+    remen: chipList(a.remen),
+    rukou: chipList(a.rukou),
+  }),
 }
 
 /** Tip rows with an id; the rest of a record is shown as it came. */
@@ -214,11 +225,6 @@ export function juheShareText(row: JuheRow): string {
 /** The preview of a card's pictures; these lists offer no saving from it. */
 export function previewImages(page: PageContext, urls: string[], current: string): void {
   page.rt.media.previewImage({ urls: urls.length ? urls : [current], current })
-}
-
-/** The login page, with its toast once it is open. */
-export async function toLogin(page: PageContext): Promise<void> {
-  if (await page.navigateTo('../user/login')) page.showToast({ title: '请登录！', icon: 'none' })
 }
 
 /** The share level of the member: 1 may share converted texts, 0 only the share code. */

@@ -50,9 +50,7 @@ export interface TipPaneState {
   loadingType: number
 }
 
-export type TipPaneHost = Pick<PageContext, 'app' | 'request' | 'isLogin' | 'navigateTo' | 'showToast' | 'launchApp'>
-
-const LOGIN = '../user/login'
+export type TipPaneHost = Pick<PageContext, 'app' | 'request' | 'isLogin' | 'navigateTo' | 'toLogin' | 'launchApp'>
 
 function filters(raw: unknown): TipFilter[] | null {
   if (!Array.isArray(raw)) return null
@@ -169,7 +167,7 @@ export function createTipPane(page: TipPaneHost) {
 
   async function shouyeToDetail(b: Baoliao): Promise<void> {
     if (!page.isLogin()) {
-      if (await page.navigateTo(LOGIN)) page.showToast({ title: '请登录！', icon: 'none' })
+      await page.toLogin()
       return
     }
     await page.navigateTo(withQuery('/pages/baoliao/detail', { id: b.id }))

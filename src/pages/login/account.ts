@@ -2,6 +2,7 @@ import type { PageContext } from '../../runtime/page'
 import type { ServiceAnswer } from '../../common/Request'
 import type { ToastOptions } from '../../runtime/types'
 import { withQuery } from '../../common/query'
+import { scalarText } from '../../common/values'
 
 /** The agreement gate's words, shown by every login and registration action without the tick. */
 export const AGREEMENT_REQUIRED = '您需要同意下面协议才可以进行该操作哦'
@@ -46,13 +47,9 @@ export function storeUserRecord(page: PageContext, a: LoginAnswer): void {
   })
 }
 
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 /** A text toast (no icon); nothing for an empty text. */
 export function toastText(page: PageContext, title: unknown, position?: ToastOptions['position']): void {
-  const t = textOf(title)
+  const t = scalarText(title)
   if (!t) return
   page.showToast(position ? { title: t, icon: 'none', position } : { title: t, icon: 'none' })
 }

@@ -36,7 +36,8 @@ export function firstFailure(checks: readonly Check[], t: Typed): string {
   return ''
 }
 
-const toLogin = (page: PageContext) => page.redirectTo('/pages/user/login')
+/** The login page in this page's place, without a word: the account pages' answer to 205. */
+const replaceWithLogin = (page: PageContext) => page.redirectTo('/pages/user/login')
 
 export interface CodeRequest {
   /** The number the code goes to; "" while none is known. */
@@ -59,7 +60,7 @@ export async function getVerCode(page: PageContext, control: CodeControl, req: C
   page.setTimeout(() => control.stop(), CODE_STOP_MS)
   const a = await accountCall(page, { ...req.fields(), c: 'user', m: 'getMobileCode', mobile: number }, req.method)
   if (!a) return
-  if (a.code === 205) void toLogin(page)
+  if (a.code === 205) void replaceWithLogin(page)
   else if (a.code === 100) {
     if (req.startOnAnswer) control.start()
     toastText(page, a.msg)
@@ -90,7 +91,7 @@ export function createSubmit(page: PageContext, data: { isRotate: boolean }, s: 
     const a = await accountCall(page, { c: s.c, m: s.m, ...s.fields() })
     if (s.kind === 'reset') page.setTimeout(() => (data.isRotate = false), RESET_BUSY_MS)
     if (!a) return
-    if (a.code === 205 && s.kind === 'binding') void toLogin(page)
+    if (a.code === 205 && s.kind === 'binding') void replaceWithLogin(page)
     else if (a.code === 201) toastText(page, a.msg)
     else if (a.code === 100) await s.success(a)
     else toastText(page, s.failText)
@@ -99,5 +100,5 @@ export function createSubmit(page: PageContext, data: { isRotate: boolean }, s: 
 
 /** Opens the login page in this page's place when a load call answers 205. */
 export function loginOn205(page: PageContext, a: ServiceAnswer | null): void {
-  if (a && a.code === 205) void toLogin(page)
+  if (a && a.code === 205) void replaceWithLogin(page)
 }

@@ -1,4 +1,5 @@
 import type { HttpAnswer, HttpFacility, HttpRequest, UploadAnswer, UploadRequest } from '../types'
+import { fieldText, formEncode } from '../encode'
 
 /** One request as the scripted service saw it. */
 export interface RecordedRequest {
@@ -54,17 +55,6 @@ function matches(m: Match, r: RecordedRequest): boolean {
   return true
 }
 
-function toText(v: unknown): string {
-  return v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
-
-/** Form encoding as the phone's HTTP client does it. */
-export function formEncode(data: Record<string, unknown>): string {
-  return Object.entries(data)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(toText(v))}`)
-    .join('&')
-}
 
 function parseForm(text: string): Record<string, string> {
   const out: Record<string, string> = {}
@@ -136,7 +126,7 @@ export class ScriptedService {
     let body: Record<string, unknown> = {}
     const isGet = req.method.toUpperCase() === 'GET'
     if (isGet) {
-      for (const [k, v] of Object.entries(req.data)) if (v !== undefined) query[k] = toText(v)
+      for (const [k, v] of Object.entries(req.data)) if (v !== undefined) query[k] = fieldText(v)
     } else {
       const ct = Object.entries(req.header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
       // JSON bodies arrive as sent; form bodies as the text fields they become on the wire

@@ -1,19 +1,9 @@
 import type { HttpAnswer, HttpFacility, HttpFailure, HttpRequest, UploadAnswer, UploadRequest } from '../types'
+import { formEncode } from '../encode'
 import { fileName, type WebFiles } from './files'
 
 const DEFAULT_TIMEOUT = 60000
 
-function toText(v: unknown): string {
-  return v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
-
-/** Form encoding as the phone's HTTP client does it: objects as JSON text, nothing for undefined. */
-export function formEncode(data: Record<string, unknown>): string {
-  return Object.entries(data)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(toText(v))}`)
-    .join('&')
-}
 
 function headerValue(header: Record<string, string>, name: string): string {
   const hit = Object.entries(header).find(([k]) => k.toLowerCase() === name)

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import type { ServiceAnswer } from '../../../common/Request'
+import { asText } from '../../../common/values'
 
 export interface EditLoadAnswer extends ServiceAnswer {
   fengmian?: unknown
@@ -14,12 +15,10 @@ export interface EditSaveAnswer extends ServiceAnswer {
 
 const NETWORK_FAILED = '网络不给力，请稍后重试'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /** The image list as the service sends it: a list, or the URLs joined by ",". */
 function imageList(v: unknown): string[] {
   const list = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []
-  return list.map(text).filter((u) => u !== '')
+  return list.map(asText).filter((u) => u !== '')
 }
 
 /** Staff change a published bulletin's images and text, or have the service fetch it again. */
@@ -44,8 +43,8 @@ export default definePage((page) => {
       success(res) {
         const a = res.data
         data.fengmian = imageList(a.fengmian)
-        data.content = text(a.content)
-        data.laiyuan = text(a.laiyuan)
+        data.content = asText(a.content)
+        data.laiyuan = asText(a.laiyuan)
       },
     })
   }
@@ -117,14 +116,14 @@ export default definePage((page) => {
         data: fields,
         async success(res) {
           const a = res.data
-          const msg = text(a.msg)
+          const msg = asText(a.msg)
           if (a.code === 100) {
             g().shuaxinlist = 'baoliao'
             const r = await page.showModal({ title: '友情提示', content: msg, showCancel: false, confirmText: '确定' })
             if (r.confirm) void page.navigateBack()
           } else if (a.code === 101) {
             const r = await page.showModal({ content: msg, showCancel: false, confirmText: '确定' })
-            const url = text(a.url)
+            const url = asText(a.url)
             if (r.confirm && url) page.launchApp(url, /^https?:\/\//i.test(url) ? 'webview' : 'navigator')
           } else {
             void page.showModal({ title: '友情提示', content: msg, showCancel: false, confirmText: '确定' })

@@ -14,7 +14,6 @@ import {
   reviewFlag,
   toJuheRows,
   toLanmu,
-  toLogin,
   type EmptyBlock,
   type JuheAnswer,
   type JuheRow,
@@ -156,7 +155,7 @@ export default definePage((page) => {
       const row = data.kuaibaoList[index]
       if (!row) return
       if (!page.isLogin()) {
-        await toLogin(page)
+        await page.toLogin()
         return
       }
       if (data.shareRole !== 1) return

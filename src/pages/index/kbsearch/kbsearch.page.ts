@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { withQuery } from '../../../common/query'
-import { ASK_WORDS, answerOf, chipList, type ChipItem, type RukouItem, type SearchPageAnswer } from '../searchLists'
+import { ASK_WORDS, searchPageCall, type ChipItem, type RukouItem } from '../searchLists'
 
 /** Where a bulletin search begins: the service's shortcut chips and the title-bar search. */
 export default definePage((page) => {
@@ -20,18 +20,14 @@ export default definePage((page) => {
   return {
     data,
 
-    onLoad() {
-      page.request<SearchPageAnswer>({
-        url: page.app.globalData.api2Server,
-        data: { c: 'kuaibao', m: 'searchPage' },
-        success(res) {
-          const a = answerOf<SearchPageAnswer>(res.data)
-          data.fenlei = chipList<ChipItem>(a.fenlei) ?? data.fenlei
-          data.zhengdian = chipList<ChipItem>(a.zhengdian) ?? data.zhengdian
-          data.remen = chipList<ChipItem>(a.remen) ?? data.remen
-          data.rukou = chipList<RukouItem>(a.rukou) ?? data.rukou
-        },
-      })
+    async onLoad() {
+      const r = await page.call(searchPageCall)
+      if (!r.ok) return
+      const { fenlei, zhengdian, remen, rukou } = r.value
+      data.fenlei = fenlei ?? data.fenlei
+      data.zhengdian = zhengdian ?? data.zhengdian
+      data.remen = remen ?? data.remen
+      data.rukou = rukou ?? data.rukou
     },
 
     onNavigationBarSearchInputChanged(e: { text: string }) {

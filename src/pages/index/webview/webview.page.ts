@@ -5,6 +5,7 @@ import type { WebviewEvent, WebviewHandle } from '../../../runtime/types'
 import { getUserRecord, type UserRecord } from '../../../common/storage'
 import { jiexiQuery, type TokenData } from '../../../common/links/jiexiSign'
 import type { RequestAnswer } from '../../../common/Request'
+import { scalarText } from '../../../common/values'
 
 /** A URL rule of the rules answer. */
 export interface UrlRule {
@@ -92,10 +93,6 @@ function asStyle(v: unknown): Record<string, unknown> | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 const isOk = (code: unknown) => Number(code) === 100
 
 /** Strips Taobao's tracking from an address: "&ali_trackid=…", "&e=…" and "mm_1_2_3" runs. */
@@ -164,7 +161,7 @@ export default definePage((page) => {
     if (address === undefined || !data.pingtaiArr) return
     const rule = data.pingtaiArr.find((r) => matches(r, address))
     if (!rule) return
-    data.pingtai = text(rule.pingtai)
+    data.pingtai = scalarText(rule.pingtai)
     if (withStyle) applyStyle(rule.style)
   }
 
@@ -195,7 +192,7 @@ export default definePage((page) => {
     if (address === undefined) return
     const rule = data.evalJs.find((r) => matches(r, address))
     if (!rule) return
-    weiboDetail(text(rule.js), rule.xunhuan)
+    weiboDetail(scalarText(rule.js), rule.xunhuan)
     applyStyle(rule.style)
   }
 
@@ -218,13 +215,13 @@ export default definePage((page) => {
       data.zhuanLoading = true
       if (data.once_url !== '' && address.includes(data.once_url)) continue
       if (Number(rule.once) === 1) data.once_url = ruleText(rule.url) ?? ''
-      const msg = text(rule.msg)
+      const msg = scalarText(rule.msg)
       if (msg && !data.tixing) {
         data.tixing = true
         toast(msg, 5000)
       }
       if (asStyle(rule.style)) page.setTimeout(() => applyStyle(rule.style), 100)
-      const type = openType || text(rule.open_type)
+      const type = openType || scalarText(rule.open_type)
       if (type === 'change_url') {
         changeUrl(address, '')
         return
@@ -271,14 +268,14 @@ export default definePage((page) => {
         const body = res.data
         if (!body || typeof body !== 'object' || !isOk(body.code)) return
         const d = body.data && typeof body.data === 'object' ? body.data : {}
-        const value = text(d.value)
+        const value = scalarText(d.value)
         if (d.type === 'erheyi') {
           getEnv(value, openType)
           return
         }
         data.jumpUrl = value
         data.zhuanLoading = false
-        const ot = text(d.open_type)
+        const ot = scalarText(d.open_type)
         if (ot === 'taobao' || ot === 'tmall') {
           if (data.autoJump) page.launchApp(value, ot)
         } else if (value) {
@@ -305,7 +302,7 @@ export default definePage((page) => {
           method: 'GET',
           success(r) {
             const a = r.data
-            const url = a && typeof a === 'object' ? text(a.url) : ''
+            const url = a && typeof a === 'object' ? scalarText(a.url) : ''
             if (!a || typeof a !== 'object' || !isOk(a.code) || !url) {
               toast('打开失败', 1500)
               return
@@ -416,10 +413,10 @@ export default definePage((page) => {
   function rulesArrived(res: RequestAnswer<DealUrlAnswer>) {
     if (closed) return
     const r: DealUrlAnswer = res.data && typeof res.data === 'object' ? res.data : {}
-    const ua = text(r.userAgent)
+    const ua = scalarText(r.userAgent)
     if (ua) rt.webview.setUserAgent(ua)
     data.urls = asList<UrlRule>(r.urls) ?? data.urls
-    if (text(r.apiUrl)) data.apiUrl = text(r.apiUrl)
+    if (scalarText(r.apiUrl)) data.apiUrl = scalarText(r.apiUrl)
     data.pingtaiArr = asList<PingtaiRule>(r.pingtaiArr) ?? data.pingtaiArr
     data.evalJs = asList<ScriptRule>(r.evalJs) ?? data.evalJs
     if (Array.isArray(r.allowedOpenApp) && r.allowedOpenApp.length) data.allowedOpenApp = r.allowedOpenApp
@@ -433,7 +430,7 @@ export default definePage((page) => {
     }
     data.userObject = getUserRecord(rt.store)
     if (data.url) {
-      const kernel = text(r.kernel)
+      const kernel = scalarText(r.kernel)
       // the page's own view: it shows while the page is in front and closes with it
       view = page.webview.create({
         id: 'custom-webview',

@@ -1,19 +1,23 @@
 import { reactive } from 'vue'
 import { definePage, type Query } from '../../../runtime/page'
-import type { ServiceAnswer } from '../../../common/Request'
+import { NETWORK_FAILED, showRefusal, type CallSpec } from '../../../common/call'
+import { copyText } from '../../../common/copy'
+import { hasUid } from '../../../common/storage'
 import { withQuery } from '../../../common/query'
 import {
+  changeContentCall,
+  collectCall,
   COUPON_MARK,
-  copyText,
   getEnvResolver,
-  hasUid,
   saveImages,
+  shareContentCall,
+  withdrawCall,
   writeFootprint,
-  type ChangeContentAnswer,
-  type ShareContentAnswer,
   type ShareImage,
   type ShareLine,
 } from '../cardActions'
+import { asRecord, asText, isFlagOn, listOf, scalarText, textList, type Fields } from '../../../common/values'
+import type { ReviewFlag } from '../../../common/links/convert'
 
 /** A bulletin as the detail call answers it. */
 export interface KuaibaoDetail {
@@ -38,34 +42,70 @@ export interface DetailTag {
   opentype?: string
 }
 
-export interface DetailAnswer extends ServiceAnswer {
-  detail?: KuaibaoDetail
-  shenhe?: number | string | boolean
+/** The detail answer; a field the answer leaves out is undefined (null for the lists and the bulletin). */
+export interface DetailView {
+  detail: KuaibaoDetail | null
+  shenhe: ReviewFlag
   qqqun?: string
   weixin?: string
   shareRole?: number | string
-  tags?: DetailTag[]
+  tags: DetailTag[] | null
   chehuiRole?: number | string
+}
+
+const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : scalarText(v))
+/** A field that is a number or a text, as the answer sent it; undefined for anything else. */
+const scalar = (v: unknown): number | string | undefined => (typeof v === 'number' || typeof v === 'string' ? v : undefined)
+const textOrMissing = (v: unknown) => (v === undefined ? undefined : asText(v))
+
+function detailOf(r: Fields | null): KuaibaoDetail | null {
+  return (
+    r && {
+      id: idOf(r.id),
+      title: scalarText(r.title),
+      content: scalarText(r.content),
+      fengmian: textList(r.fengmian),
+      list_show_type: scalar(r.list_show_type),
+      time: scalarText(r.time),
+      author_name: scalarText(r.author_name),
+      author_logo: scalarText(r.author_logo),
+      created_at: scalarText(r.created_at),
+      tag: scalarText(r.tag),
+      shoucang: scalar(r.shoucang),
+    }
+  )
+}
+
+export const detailCall: CallSpec<DetailView> = {
+  server: 'api2Server',
+  c: 'kuaibao',
+  m: 'detail',
+  decode: (a) => ({
+    detail: detailOf(asRecord(a.detail)),
+    shenhe: typeof a.shenhe === 'boolean' ? a.shenhe : scalar(a.shenhe),
+    qqqun: textOrMissing(a.qqqun),
+    weixin: textOrMissing(a.weixin),
+    shareRole: scalar(a.shareRole),
+    tags: Array.isArray(a.tags)
+      ? listOf(a.tags, (e) => {
+          const t = asRecord(e)
+          return t && { name: scalarText(t.name), url: scalarText(t.url), opentype: scalarText(t.opentype) }
+        })
+      : null,
+    chehuiRole: scalar(a.chehuiRole),
+  }),
 }
 
 type Mark = 'y' | 'n'
 
 const CRLF = '\r\n'
 const LOGIN = '../user/login'
-const NETWORK_FAILED = '网络不给力，请稍后重试'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
-/** Staff flag as the settings page stores it: anything but nothing, 0 and false. */
-function isSet(v: unknown): boolean {
-  return !(v === undefined || v === null || v === '' || v === 0 || v === '0' || v === false)
-}
 
 /** The selected lines, each non-empty one ending in a line end, without the last line end. */
 export function selectedText(lines: ShareLine[]): string {
   const joined = lines
-    .filter((l) => l.select === 'y' && text(l.value) !== '')
-    .map((l) => text(l.value) + CRLF)
+    .filter((l) => l.select === 'y' && asText(l.value) !== '')
+    .map((l) => asText(l.value) + CRLF)
     .join('')
   return joined.endsWith(CRLF) ? joined.slice(0, -CRLF.length) : joined
 }
@@ -78,7 +118,7 @@ export default definePage((page) => {
     /** Opened to pick lines and convert only those. */
     fenduan: false,
     detail: null as KuaibaoDetail | null,
-    shenhe: 0 as number | string | boolean,
+    shenhe: 0 as ReviewFlag,
     qqqun: '',
     weixin: '',
     shareRole: 0 as number | string,
@@ -99,16 +139,11 @@ export default definePage((page) => {
   /** Each share load gets a number; a coupon line resolved for an earlier load is dropped. */
   let shareLoad = 0
 
-  const bulletinId = () => (data.detail ? data.detail.id : (data.query.id ?? ''))
+  const bulletinId = () => (data.detail && data.detail.id !== '' ? data.detail.id : (data.query.id ?? ''))
 
   function setCollected(on: boolean) {
     data.shoucangOn = on
     data.shoucangText = on ? '取消收藏' : '收藏快报'
-  }
-
-  async function toLogin(replace: boolean) {
-    const ok = replace ? await page.redirectTo(LOGIN) : await page.navigateTo(LOGIN)
-    if (ok) page.showToast({ title: '请登录！', icon: 'none' })
   }
 
   function showDetail(d: KuaibaoDetail) {
@@ -117,7 +152,7 @@ export default definePage((page) => {
     writeFootprint(page, {
       id: d.id,
       url: withQuery('xiaoxidetail', { id: d.id }),
-      title: text(d.content),
+      title: asText(d.content),
       list_show_type: d.list_show_type,
       time: d.time,
       author_name: d.author_name,
@@ -126,7 +161,7 @@ export default definePage((page) => {
     })
   }
 
-  function load() {
+  async function load() {
     const fields: Record<string, unknown> = { c: 'kuaibao', m: 'detail' }
     if (data.query.id) fields.id = data.query.id
     else if (data.query.youkouling) fields.youkouling = data.query.youkouling
@@ -136,38 +171,29 @@ export default definePage((page) => {
         .then(() => page.navigateBack())
     }
     page.showLoading({ title: '加载中', mask: false })
-    page.request<DetailAnswer>({
-      url: g().api2Server,
-      data: fields,
-      async success(res) {
-        const a = res.data
-        if (a.code === 205) {
-          await toLogin(true)
-          return
-        }
-        if (a.code === 201) {
-          await page.showModal({ title: '友情提示', content: text(a.msg), showCancel: false, confirmText: '确定' })
-          void page.navigateBack()
-          return
-        }
-        if (a.shenhe !== undefined) data.shenhe = a.shenhe
-        if (a.qqqun !== undefined) data.qqqun = text(a.qqqun)
-        if (a.weixin !== undefined) data.weixin = text(a.weixin)
-        if (a.shareRole !== undefined) data.shareRole = a.shareRole
-        if (Array.isArray(a.tags)) data.tags = a.tags
-        if (a.chehuiRole !== undefined) data.chehuiRole = a.chehuiRole
-        if (a.detail && typeof a.detail === 'object') {
-          showDetail(a.detail)
-          if (data.fenduan) {
-            data.textChoice = 'n'
-            zhuanlianjie(2)
-          }
-        }
-      },
-      complete() {
-        page.hideLoading()
-      },
-    })
+    const r = await page.call(detailCall, fields)
+    page.hideLoading()
+    if (!r.ok) return
+    if (r.code === 205) return void (await page.toLogin({ replace: true }))
+    if (r.code === 201) {
+      await showRefusal(page, r.msg)
+      void page.navigateBack()
+      return
+    }
+    const a = r.value
+    if (a.shenhe !== undefined) data.shenhe = a.shenhe
+    if (a.qqqun !== undefined) data.qqqun = a.qqqun
+    if (a.weixin !== undefined) data.weixin = a.weixin
+    if (a.shareRole !== undefined) data.shareRole = a.shareRole
+    if (a.tags) data.tags = a.tags
+    if (a.chehuiRole !== undefined) data.chehuiRole = a.chehuiRole
+    if (a.detail) {
+      showDetail(a.detail)
+      if (data.fenduan) {
+        data.textChoice = 'n'
+        zhuanlianjie(2)
+      }
+    }
   }
 
   /** The share text as the service prepares it: mode 1 with converted links, mode 2 the source. */
@@ -180,43 +206,22 @@ export default definePage((page) => {
     data.lastShareType = mode
     const ticket = ++shareLoad
     page.showLoading({ title: '加载中', mask: true })
-    page.request<ShareContentAnswer>({
-      url: g().api2Server,
-      data: {
-        c: 'kuaibao',
-        m: 'getShareContent',
-        kuaibao_id: bulletinId(),
-        tu: 1,
-        fenduanzhuanlian: data.fenduan ? 1 : 0,
-        type: mode,
-      },
-      success(res) {
-        const a = res.data
-        if (a.code !== 100) {
-          void page.showModal({ title: '友情提示', content: text(a.msg), showCancel: false, confirmText: '确定' })
-          return
-        }
-        data.kuaibaoLines = Array.isArray(a.kuaibaoLines)
-          ? a.kuaibaoLines.map((l) => ({ value: text(l?.value), select: l?.select === 'y' ? 'y' : 'n' }))
-          : []
-        data.fengmian = Array.isArray(a.fengmian)
-          ? a.fengmian
-              .filter((i) => i && text(i.image) !== '')
-              .map((i) => ({ image: text(i.image), select: i.select === 'y' ? 'y' : 'n' }))
-          : []
-        data.youqingtishi = text(a.youqingtishi)
-        data.imageChoice = 'n'
-        resolveCoupons(ticket)
-        data.showShareBody = true
-      },
-      fail() {
+    const fields = { c: 'kuaibao', m: 'getShareContent', kuaibao_id: bulletinId(), tu: 1, fenduanzhuanlian: data.fenduan ? 1 : 0, type: mode }
+    void page.call(shareContentCall, fields).then((r) => {
+      page.hideLoading()
+      if (!r.ok) {
         // the same mode may be asked again
         data.lastShareType = ''
         page.showToast({ title: NETWORK_FAILED, icon: 'none' })
-      },
-      complete() {
-        page.hideLoading()
-      },
+        return
+      }
+      if (r.code !== 100) return void showRefusal(page, r.msg)
+      data.kuaibaoLines = r.value.lines
+      data.fengmian = r.value.images
+      data.youqingtishi = r.value.youqingtishi
+      data.imageChoice = 'n'
+      resolveCoupons(ticket)
+      data.showShareBody = true
     })
   }
 
@@ -247,27 +252,14 @@ export default definePage((page) => {
     const toast = images.length ? '文案已复制到剪切板，图片正在保存到相册' : '文案已复制到剪切板'
     if (mode === 1) {
       page.hideLoading()
-      await copyText(page, wenan, toast, 3000)
+      await copyText(page, wenan, toast, { duration: 3000 })
       return
     }
-    page.request<ChangeContentAnswer>({
-      url: g().api2Server,
-      data: { c: 'kuaibao', m: 'changeContent', type: 1, content: wenan },
-      success(res) {
-        const a = res.data
-        if (a.code === 100 && typeof a.content === 'string') {
-          page.hideLoading()
-          void copyText(page, a.content, toast, 3000)
-        } else {
-          void page.showModal({ title: '友情提示', content: text(a.msg), showCancel: false, confirmText: '确定' })
-        }
-      },
-      fail() {
-        page.showToast({ title: NETWORK_FAILED, icon: 'none' })
-      },
-      complete() {
-        page.hideLoading()
-      },
+    void page.call(changeContentCall, { type: 1, content: wenan }).then((r) => {
+      page.hideLoading()
+      if (!r.ok) page.showToast({ title: NETWORK_FAILED, icon: 'none' })
+      else if (r.code === 100 && r.value !== null) void copyText(page, r.value, toast, { duration: 3000 })
+      else void showRefusal(page, r.msg)
     })
   }
 
@@ -277,7 +269,7 @@ export default definePage((page) => {
     onLoad(query: Query) {
       data.query = { ...query }
       g().currentPage = query.from || 'xiaoxidetail'
-      if (!hasUid(page)) {
+      if (!hasUid(page.rt.store)) {
         void page.redirectTo(LOGIN)
         return
       }
@@ -287,7 +279,7 @@ export default definePage((page) => {
     },
 
     async onNavigationBarButtonTap() {
-      if (!isSet(page.getStorage('iskefu', true))) {
+      if (!isFlagOn(page.getStorage('iskefu', true))) {
         void page.switchTab('/pages/index/index')
         return
       }
@@ -332,15 +324,12 @@ export default definePage((page) => {
     },
 
     shoucang() {
-      page.request({
-        data: { c: 'index', m: 'doCollect', kuaibao_id: bulletinId() },
-        success(res) {
-          const a = res.data
-          if (a.msg) page.showToast({ title: text(a.msg), icon: 'none' })
-          if (a.code === 205) void toLogin(false)
-          else if (a.code === 100) setCollected(true)
-          else if (a.code === 101) setCollected(false)
-        },
+      void page.call(collectCall, { kuaibao_id: bulletinId() }).then((r) => {
+        if (!r.ok) return
+        if (r.msg) page.showToast({ title: r.msg, icon: 'none' })
+        if (r.code === 205) void page.toLogin()
+        else if (r.code === 100) setCollected(true)
+        else if (r.code === 101) setCollected(false)
       })
     },
 
@@ -353,17 +342,8 @@ export default definePage((page) => {
         confirmText: '删除线报',
       })
       if (!r.confirm) return
-      page.request({
-        data: { c: 'kuaibao', m: 'chehui', kuaibao_id: bulletinId() },
-        success(res) {
-          if (res.data.msg)
-            void page.showModal({
-              title: '友情提示',
-              content: text(res.data.msg),
-              showCancel: false,
-              confirmText: '好的',
-            })
-        },
+      void page.call(withdrawCall, { kuaibao_id: bulletinId() }).then((a) => {
+        if (a.ok && a.msg) void showRefusal(page, a.msg, '好的')
       })
     },
 
@@ -380,7 +360,7 @@ export default definePage((page) => {
     },
 
     async copyContact(value: string) {
-      if (value) await copyText(page, value, '复制成功', 3000)
+      if (value) await copyText(page, value, '复制成功', { duration: 3000 })
     },
 
     openTag(tag: DetailTag) {

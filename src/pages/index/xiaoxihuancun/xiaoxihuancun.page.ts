@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { hasUid } from '../cardActions'
+import { hasUid } from '../../../common/storage'
 
 /** The last bulletin the home poll fetched, as the poll keeps it; the service is not asked. */
 export default definePage((page) => {
@@ -12,7 +12,7 @@ export default definePage((page) => {
 
     onLoad() {
       g().currentPage = 'xiaoxihuancun'
-      if (!hasUid(page)) {
+      if (!hasUid(page.rt.store)) {
         void page.redirectTo('../user/login')
         return
       }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { createCodeControl } from '../../../components/LoginField'
-import { textOf } from '../account'
+import { scalarText } from '../../../common/values'
 import { createSubmit, getVerCode } from '../smsCode'
 
 export default definePage((page) => {
@@ -39,7 +39,7 @@ export default definePage((page) => {
       checkPosition: 'bottom',
       failText: '支付宝解除授权异常，请稍后再试',
       async success(a) {
-        await page.showModal({ content: textOf(a.msg), showCancel: false })
+        await page.showModal({ content: scalarText(a.msg), showCancel: false })
         await page.switchTab('/pages/user/index')
       },
     }),

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { createCodeControl } from '../../../components/LoginField'
-import { accountCall, textOf } from '../account'
+import { accountCall } from '../account'
+import { scalarText } from '../../../common/values'
 import { CODE_FAILED, createSubmit, getVerCode } from '../smsCode'
 import type { ServiceAnswer } from '../../../common/Request'
 import { withQuery } from '../../../common/query'
@@ -30,8 +31,8 @@ export default definePage((page) => {
       data.mobile = query.mobile ?? ''
       void accountCall<BoundNumberAnswer>(page, { c: 'user', m: 'changeMobile' }, 'GET').then((a) => {
         if (!a) return
-        data.mobile = textOf(a.mobile)
-        data.smobile = textOf(a.smobile)
+        data.mobile = scalarText(a.mobile)
+        data.smobile = scalarText(a.smobile)
       })
     },
 
@@ -54,7 +55,7 @@ export default definePage((page) => {
       failText: CODE_FAILED,
       async success(a) {
         const used = data.verCode
-        await page.showModal({ content: textOf(a.msg), showCancel: false, confirmText: '确定' })
+        await page.showModal({ content: scalarText(a.msg), showCancel: false, confirmText: '确定' })
         await page.navigateTo(withQuery('/pages/login/bindmobile', { from: 'changemobile', oldmobilecode: used }))
       },
     }),

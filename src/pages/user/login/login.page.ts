@@ -6,10 +6,10 @@ import {
   agreementData,
   agreementOps,
   storeUserRecord,
-  textOf,
   toastText,
   type LoginAnswer,
 } from '../../login/account'
+import { scalarText } from '../../../common/values'
 
 type Provider = 'weixin' | 'apple'
 
@@ -76,7 +76,7 @@ export default definePage((page) => {
     }
   }
 
-  const failModal = (a: LoginAnswer) => page.showModal({ content: textOf(a.msg), showCancel: false })
+  const failModal = (a: LoginAnswer) => page.showModal({ content: scalarText(a.msg), showCancel: false })
 
   return {
     data,

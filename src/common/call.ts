@@ -1,0 +1,112 @@
+import type { GlobalData } from '../App'
+import type { CoreContext } from '../runtime/page'
+import type { HttpFailure } from '../runtime/types'
+import { request, type RequestAnswer, type RequestHost } from './Request'
+import { asRecord, codeOf, scalarText, type Fields } from './values'
+
+/** The app-wide fields that hold a service endpoint. */
+export type ServerKey = {
+  [K in keyof GlobalData]-?: K extends `${string}Server` | `${string}_server` ? K : never
+}[keyof GlobalData]
+
+/**
+ * One service call: where it goes and how its answer becomes the page's value.
+ * Declared once beside the page that reads it; the envelope (session, app and
+ * device fields, the `data` toast) is the one of `request`, unchanged.
+ */
+export interface CallSpec<T> {
+  /** The endpoint's app-wide field; the core endpoint (`hexinServer`) when absent. */
+  server?: ServerKey
+  /** Appended to the endpoint (a script and its fixed query). */
+  path?: string
+  c?: string
+  m?: string
+  /** GET when absent, as the envelope. */
+  method?: 'GET' | 'POST'
+  timeout?: number
+  /**
+   * The answer body, proven a record, as the page's value. Build it from the readers
+   * of ./values: they take whatever the service sent without throwing.
+   */
+  decode: (body: Fields) => T
+}
+
+/** An answer in the service's JSON: its code and message as data, the body decoded. */
+export interface Served<T> {
+  ok: true
+  /** A code sent as text ("100") reads as its number; undefined when missing or unreadable. */
+  code: number | undefined
+  /** "" when the answer has none. */
+  msg: string
+  value: T
+}
+
+/**
+ * No usable answer: `network` the call got no answer at all (transport failure,
+ * time-out), `status` an HTTP status other than 200, `body` a body that is not
+ * the service's JSON object (an HTML error page, a bare text, a list, nothing).
+ */
+export interface Unserved {
+  ok: false
+  failure: 'network' | 'status' | 'body'
+  /** 0 without an answer. */
+  status: number
+  errMsg: string
+}
+
+export type Answer<T> = Served<T> | Unserved
+
+export interface CallHost extends RequestHost {
+  endpoint(server: ServerKey): string
+}
+
+/** What a call that got no usable answer tells the member. */
+export const NETWORK_FAILED = '网络不给力，请稍后重试'
+
+export function callHost(core: Pick<CoreContext, 'rt' | 'app'>): CallHost {
+  const g = () => core.app.globalData
+  return { rt: core.rt, hexinServer: () => g().hexinServer, endpoint: (k) => g()[k] }
+}
+
+function answerOf<T>(host: CallHost, spec: CallSpec<T>, res: RequestAnswer<unknown> | HttpFailure): Answer<T> {
+  if (!('statusCode' in res)) return { ok: false, failure: 'network', status: 0, errMsg: res.errMsg }
+  const status = res.statusCode
+  if (status !== 200) return { ok: false, failure: 'status', status, errMsg: 'request:fail status ' + status }
+  const body = asRecord(res.data)
+  if (body) {
+    try {
+      return { ok: true, code: codeOf(body.code), msg: scalarText(body.msg), value: spec.decode(body) }
+    } catch (err) {
+      // a decoder is meant to be total; one that is not is a fault of ours, logged as such
+      host.rt.log.error('answer decoder failed:', err)
+    }
+  }
+  return { ok: false, failure: 'body', status, errMsg: 'request:fail answer is not the service JSON' }
+}
+
+/** Sends `fields` (after `c` and `m`) through the envelope; resolves once, never rejects. */
+export function call<T>(host: CallHost, spec: CallSpec<T>, fields?: Fields): Promise<Answer<T>> {
+  return new Promise((resolve) => {
+    request(host, {
+      url: (spec.server ? host.endpoint(spec.server) : host.hexinServer()) + (spec.path ?? ''),
+      method: spec.method,
+      timeout: spec.timeout,
+      // a missing c or m is left out on the wire (the encoders skip undefined)
+      data: { c: spec.c, m: spec.m, ...fields },
+      complete: (res) => resolve(answerOf(host, spec, res)),
+    })
+  })
+}
+
+/**
+ * The service's refusal in the "友情提示" modal, closed by `confirmText`. An answer
+ * that says nothing gets the failure toast instead of an empty modal.
+ */
+export async function showRefusal(
+  ctx: Pick<CoreContext, 'showModal' | 'showToast'>,
+  msg: string,
+  confirmText = '确定',
+): Promise<void> {
+  if (msg) await ctx.showModal({ title: '友情提示', content: msg, showCancel: false, confirmText })
+  else ctx.showToast({ title: NETWORK_FAILED, icon: 'none' })
+}
