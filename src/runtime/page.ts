@@ -118,6 +118,8 @@ export interface CoreContext {
   navigateBack(o?: { delta?: number }): Promise<boolean>
   restartApp(): void
   setTitle(title: string): void
+  /** Puts a text into the title bar's search input (no input event follows). */
+  setSearchText(text: string): void
   stopPullDownRefresh(): void
   startPullDownRefresh(): void
   pageScrollTo(o: { scrollTop: number; duration?: number }): void

@@ -13,6 +13,8 @@ export interface PageState {
   /** A scroll position the page asked for; the shell applies and clears it. */
   scrollRequest: number | null
   ready: boolean
+  /** What the title bar's search input shows, as the page set it. */
+  searchText: string
 }
 
 export interface PageEntry {
@@ -369,7 +371,13 @@ export class Router {
     const id = this.nextId++
     const owned = newOwned()
     const settings = this.opts.registry.windowOf(route)
-    const state = reactive<PageState>({ title: settings.title, refreshing: false, scrollRequest: null, ready: false })
+    const state = reactive<PageState>({
+      title: settings.title,
+      refreshing: false,
+      scrollRequest: null,
+      ready: false,
+      searchText: '',
+    })
     const surface = new PageSurface()
     const core = this.coreContext(id, route, query, state, owned, surface)
     // descriptors, not values: the base has getters that must stay live
@@ -494,6 +502,9 @@ export class Router {
       setTitle: (title) => {
         state.title = title
       },
+      setSearchText: (text) => {
+        state.searchText = text
+      },
       stopPullDownRefresh: () => {
         state.refreshing = false
       },
@@ -586,7 +597,7 @@ export class Router {
 
   /** Context for the app object: relative navigation resolves against the page in front. */
   appContext(): CoreContext {
-    const state = reactive<PageState>({ title: '', refreshing: false, scrollRequest: null, ready: true })
+    const state = reactive<PageState>({ title: '', refreshing: false, scrollRequest: null, ready: true, searchText: '' })
     const core = this.coreContext(0, '', {}, state, newOwned(), new PageSurface())
     const fromTop = () => this.top?.route ?? this.opts.registry.entryRoute
     return Object.assign(core, {

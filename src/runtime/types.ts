@@ -269,6 +269,13 @@ export interface LauncherFacility {
   openScheme(url: string): Promise<LaunchResult>
   /** Whether an app is installed: package id (Android) or scheme prefix (iOS). */
   isInstalled(target: string): boolean
+  /**
+   * Called during a tap whose address comes later: the browser opens its window now,
+   * and the next `openBrowser` shows the address in it. A phone needs no such window.
+   */
+  holdWindow(): void
+  /** The address went elsewhere (an app page, an app, a sheet, nothing): a held window closes. */
+  releaseWindow(): void
 }
 
 export interface JdFacility {

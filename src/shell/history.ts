@@ -1,25 +1,28 @@
 import { tabIndexOf } from '../pages'
+import { buildQuery } from '../runtime/path'
 import type { PageEntry, Router } from '../runtime/router'
 
 /**
  * The page stack lives in the location hash as its paths, comma-separated
  * ("#/pages/index/index,/pages/index/xiaoxidetail?id=3"), so a reload can
- * rebuild it and a bare "#/pages/…" link opens that page.
+ * rebuild it and a bare "#/pages/…" link opens that page. Each query is written
+ * from the values the page was given, encoded once: a "," or "%" inside a value
+ * is escaped, so the commas that remain are the separators.
  */
-export function encodeStack(entries: readonly Pick<PageEntry, 'route' | 'queryText'>[]): string {
-  const items = entries.map((e) =>
-    ('/' + e.route + (e.queryText ? '?' + e.queryText : '')).replace(/%/g, '%25').replace(/,/g, '%2C'),
-  )
+export function encodeStack(entries: readonly Pick<PageEntry, 'route' | 'query'>[]): string {
+  const items = entries.map((e) => {
+    const query = buildQuery(e.query)
+    return '/' + e.route + (query ? '?' + query : '')
+  })
   return items.length ? '#' + items.join(',') : ''
 }
 
-/** The paths a hash names; anything that is not a page path is left out. */
+/** The paths a hash names, each query as written (the router decodes it once); anything else is left out. */
 export function decodeHash(hash: string): string[] {
   const text = hash.replace(/^#/, '')
   if (!text) return []
   return text
     .split(',')
-    .map((item) => item.replace(/%2C/gi, ',').replace(/%25/g, '%'))
     .filter((p) => /^\/?pages\/[^/?]+\/[^/?]+/.test(p))
     .map((p) => (p.startsWith('/') ? p : '/' + p))
 }

@@ -28,10 +28,7 @@ async function toPhoneLogin(page: Page) {
   const main = frontPage(page)
   await expect(main).toHaveAttribute('data-route', 'pages/user/login')
   await expect(main.getByText('Vesnari，一个APP看遍全网线报')).toBeVisible()
-  // without the tick nothing happens but the reminder
-  await main.getByText('使用微信登录').click()
-  await expect(toast(page)).toHaveText('您需要同意下面协议才可以进行该操作哦')
-  await shotWithToast(page, 'login-main')
+  await shot(page, 'login-main')
   await main.getByText('手机号登录', { exact: true }).click()
   const form = frontPage(page)
   await expect(form).toHaveAttribute('data-route', 'pages/login/login')
@@ -80,13 +77,19 @@ test.describe('login', () => {
     expect(await storedRecord(page)).toBeNull()
   })
 
-  test('WeChat sign-in says plainly that the browser cannot do it', async ({ page }) => {
+  test('WeChat sign-in is shown disabled with the note that says why, the phone login in view', async ({ page }) => {
     await openApp(page, { store: consent, hash: '#/pages/user/login' })
     const main = frontPage(page)
     await main.getByRole('checkbox', { name: '同意协议' }).click()
-    await main.getByText('使用微信登录').click()
-    await expect(toast(page)).toHaveText('当前环境不支持微信登录，请使用手机号登录')
+    await expect(main.getByRole('button', { name: '使用微信登录' })).toBeDisabled()
+    await expect(main.getByText('当前环境不支持微信登录，请使用手机号登录')).toBeVisible()
+    await expect(main.getByRole('button', { name: '注册账号' })).toHaveAttribute('aria-disabled', 'true')
+    await main.getByRole('button', { name: '注册账号' }).click({ force: true })
+    await main.getByRole('button', { name: '使用微信登录' }).click({ force: true })
     expect(await serviceRequests({ m: 'appLogin' })).toEqual([])
+    // the way in that works here needs no scrolling
+    await expect(main.getByText('手机号登录', { exact: true })).toBeInViewport({ ratio: 1 })
+    await shot(page, 'login-weixin-unavailable')
   })
 
   test('a password reset sends its code request as a form body and leads to the phone login', async ({ page }) => {

@@ -42,6 +42,8 @@ test.describe('bulletin search', () => {
       page: '1',
     })
     await expect(results.getByRole('tab', { name: '实时活动' })).toHaveAttribute('aria-selected', 'true')
+    // the words searched stand in the title bar's search box
+    await expect(results.locator('.title-bar-search')).toHaveValue('抽纸')
     await shot(page, 'search-results')
 
     // scroll to the bottom: the next page comes from the service
@@ -74,6 +76,37 @@ test.describe('bulletin search', () => {
     await expect(again.locator(`.kb-card[data-id="${id}"]`)).toBeInViewport()
     expect(await serviceRequests({ c: 'kuaibao', m: 'search' })).toHaveLength(searches)
     await shot(page, 'search-results-back')
+  })
+
+  test('words holding "&", "%" and "," are searched whole, stand in the hash encoded once, and a reload keeps them', async ({
+    page,
+  }) => {
+    const word = '抽纸 & 100%,2'
+    await openApp(page, { store: member, hash: '#/pages/index/kbsearch' })
+    const search = frontPage(page)
+    await search.locator('.title-bar-search').fill(word)
+    await search.locator('.title-bar-search').press('Enter')
+    const results = frontPage(page)
+    await expect(results).toHaveAttribute('data-route', 'pages/index/kbsearchresult')
+    await expect(results.locator('.title-bar-search')).toHaveValue(word)
+    await expect
+      .poll(async () => (await serviceRequests({ c: 'kuaibao', m: 'search' })).at(-1)?.data.keyword)
+      .toBe(word)
+    // encoded once: the "," of the words is not taken for the comma between pages
+    await expect
+      .poll(() => new URL(page.url()).hash)
+      .toBe('#/pages/index/index,/pages/index/kbsearch,/pages/index/kbsearchresult?keyword=' + encodeURIComponent(word))
+
+    await page.reload()
+    const again = frontPage(page)
+    await expect(again).toHaveAttribute('data-route', 'pages/index/kbsearchresult')
+    await expect(again.locator('.title-bar-search')).toHaveValue(word)
+    await expect
+      .poll(async () => (await serviceRequests({ c: 'kuaibao', m: 'search' })).map((r) => r.data.keyword))
+      .toEqual([word, word])
+    await again.locator('.title-bar-back').click()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/kbsearch')
+    await shot(page, 'search-reloaded-back')
   })
 
   test('the member-tip tab lists tips for the same words, and a new word replaces the page', async ({ page }) => {

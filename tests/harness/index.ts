@@ -136,6 +136,10 @@ export function createTestApp(options: TestAppOptions = {}) {
       get title(): string {
         return b().router.top?.state.title ?? ''
       },
+      /** What the front page's title-bar search input shows by the page's doing. */
+      get searchText(): string {
+        return b().router.top?.state.searchText ?? ''
+      },
       get route(): string {
         return b().router.top?.route ?? ''
       },

@@ -2,26 +2,37 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../harness'
 import { decodeHash, encodeStack, HistorySync, restoreStack } from '../../src/shell/history'
+import { resolvePath } from '../../src/runtime/path'
 
 afterEach(() => vi.useRealTimers())
 
 describe('stack in the location hash', () => {
   it.each([
-    [[{ route: 'pages/index/index', queryText: '' }], '#/pages/index/index'],
+    [[{ route: 'pages/index/index', query: {} }], '#/pages/index/index'],
     [
       [
-        { route: 'pages/index/index', queryText: '' },
-        { route: 'pages/index/xiaoxidetail', queryText: 'id=3' },
+        { route: 'pages/index/index', query: {} },
+        { route: 'pages/index/xiaoxidetail', query: { id: '3' } },
       ],
       '#/pages/index/index,/pages/index/xiaoxidetail?id=3',
     ],
     [
-      [{ route: 'pages/index/webview', queryText: 'url=https%3A%2F%2Fa.test%2F%3Fx%3D1,2' }],
-      '#/pages/index/webview?url=https%253A%252F%252Fa.test%252F%253Fx%253D1%2C2',
+      [
+        { route: 'pages/index/index', query: {} },
+        { route: 'pages/index/webview', query: { url: 'https://a.test/?x=1,2&y=%E4', yizhuan: '0' } },
+      ],
+      '#/pages/index/index,/pages/index/webview?url=https%3A%2F%2Fa.test%2F%3Fx%3D1%2C2%26y%3D%25E4&yizhuan=0',
     ],
-  ])('encodes %j and reads it back', (entries, hash) => {
+    [
+      [{ route: 'pages/index/kbsearchresult', query: { keyword: '纸 & 巾,100%' } }],
+      '#/pages/index/kbsearchresult?keyword=%E7%BA%B8%20%26%20%E5%B7%BE%2C100%25',
+    ],
+  ])('encodes %j once and reads back the values the pages were given', (entries, hash) => {
     expect(encodeStack(entries)).toBe(hash)
-    expect(decodeHash(hash)).toEqual(entries.map((e) => '/' + e.route + (e.queryText ? '?' + e.queryText : '')))
+    const paths = decodeHash(hash)
+    expect(paths.map((p) => resolvePath(p, ''))).toEqual(
+      entries.map((e) => expect.objectContaining({ route: e.route, query: e.query })),
+    )
   })
 
   it.each([
@@ -60,6 +71,21 @@ describe('restoring a stack', () => {
   })
 })
 
+describe('a reload', () => {
+  it('rebuilds the stack with every value as the pages were given it', async () => {
+    const before = createTestApp({ store: { tongyi_xieyi: true } })
+    await before.launch()
+    await before.open('/pages/user/about?from=' + encodeURIComponent('a,b & 100%') + '&id=3')
+    const hash = encodeStack(before.booted.router.stack)
+    const after = createTestApp({ store: { tongyi_xieyi: true } })
+    await after.launch()
+    await restoreStack(after.booted.router, decodeHash(hash))
+    await after.settle()
+    expect(after.router.stack).toEqual(before.router.stack)
+    expect(after.router.stack[1].query).toEqual({ from: 'a,b & 100%', id: '3' })
+  })
+})
+
 describe('browser history', () => {
   it('keeps the stack in the current entry and turns the browser back into the back key', async () => {
     const t = createTestApp({ store: { tongyi_xieyi: true } })
@@ -69,7 +95,7 @@ describe('browser history', () => {
     const length = history.length
     expect(history.state).toEqual({ vesnari: 'guard' })
     await t.open('/pages/user/about?from=a%2Cb')
-    expect(location.hash).toBe('#/pages/index/index,/pages/user/about?from=a%252Cb')
+    expect(location.hash).toBe('#/pages/index/index,/pages/user/about?from=a%2Cb')
     expect(history.length).toBe(length)
 
     const backKey = vi.spyOn(t.booted.router, 'backKey')

@@ -250,6 +250,47 @@ describe('navigateToChange', () => {
   })
 })
 
+describe('the window a tapped link holds for its converted address', () => {
+  type Windows = ('held' | 'used' | 'released')[]
+  it.each<[string, Record<string, unknown> | 'fail', Windows, number?]>([
+    ['opens in the browser: the address goes into it', { value: VALUE, open_type: 'liulanqi' }, ['held', 'used']],
+    ['the "all" sheet is drawn in the app', { value: VALUE, open_type: 'all' }, ['held', 'released']],
+    ['the Taobao sheet is drawn in the app', { value: VALUE, open_type: 'taobao' }, ['held', 'released']],
+    ['a copy', { value: VALUE, open_type: 'copy' }, ['held', 'released']],
+    ['the converting browser page', { value: VALUE, open_type: 'webview' }, ['held', 'released']],
+    ['the two-step resolve', { type: 'erheyi', value: VALUE, open_type: 'taobao' }, ['held', 'released']],
+    ["an app tried first, from the app's own tab", { value: VALUE, open_type: 'pinduoduo' }, ['held', 'released']],
+    ['a failure code', { code: 101, msg: 'x' } as Record<string, unknown>, ['held', 'released']],
+    ['no answer at all', 'fail', ['held', 'released']],
+  ])('%s', async (_n, answer, windows) => {
+    const { t, base } = await setup()
+    t.runtime.launcher.installed.length = 0
+    if (answer === 'fail') t.service.fail({ m: 'zhuan' })
+    else t.service.reply({ m: 'zhuan' }, 'code' in answer ? answer : zhuanReply(answer))
+    t.app.navigateToChange(base, LINK, 3, false)
+    expect(t.runtime.launcher.windows).toEqual(['held'])
+    await t.settle()
+    await t.advance(3000)
+    expect(t.runtime.launcher.windows).toEqual(windows)
+  })
+
+  it('logged out: no window, the login page', async () => {
+    const { t, base } = await setup('Android', null)
+    t.app.navigateToChange(base, LINK, 3, false)
+    expect(t.runtime.launcher.windows).toEqual([])
+  })
+
+  it("the sheet's browser choice opens in a window of its own tap", async () => {
+    const { t, base } = await setup()
+    t.service.reply({ m: 'zhuan' }, zhuanReply({ value: VALUE, open_type: 'all' }))
+    t.dialogs.answerNextSheet(0)
+    t.app.navigateToChange(base, LINK, 3, false)
+    await t.settle()
+    expect(t.runtime.launcher.opened).toEqual([{ via: 'browser', target: VALUE, ok: true }])
+    expect(t.runtime.launcher.windows).toEqual(['held', 'released'])
+  })
+})
+
 describe('getEnv: the two-step resolve', () => {
   const TOKEN = {
     _m_h5_tk_pre: 'tk9',

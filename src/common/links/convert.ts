@@ -5,6 +5,7 @@ import { copyText } from '../copy'
 import { jiexiQuery, type TokenData } from './jiexiSign'
 import { CONVERTING_BROWSER, PLAIN_BROWSER } from './launch'
 import { asText } from '../values'
+import { withQuery } from '../query'
 
 export const LOGIN_PAGE = '../user/login'
 
@@ -54,8 +55,6 @@ const inReview = (flag: ReviewFlag) => flag === true || flag === 1 || flag === '
 const asObject = <T>(v: unknown): T | null => (v !== null && typeof v === 'object' ? (v as T) : null)
 
 
-const enc = (v: unknown) => encodeURIComponent(asText(v))
-
 export interface LinkHost {
   core: CoreContext
   launchApp(url: string, type: string): boolean
@@ -64,7 +63,7 @@ export interface LinkHost {
 export function createConversion({ core, launchApp }: LinkHost) {
   const rt = core.rt
   const host: RequestHost = { rt, hexinServer: () => core.app.globalData.hexinServer }
-  const endpoint = (base: string, m: string) => base + 'change/index.php?c=xianbao&m=' + m
+  const endpoint = (base: string, m: string) => withQuery(base + 'change/index.php', { c: 'xianbao', m })
   const open = (path: string) => {
     core.navigateTo(path).catch(() => false)
   }
@@ -92,7 +91,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
       if (typeof failed === 'function') failed()
     }
     request<TokenAnswer>(host, {
-      url: endpoint(base, 'token') + '&url=' + enc(link) + '&uid=' + enc(uid),
+      url: withQuery(endpoint(base, 'token'), { url: link, uid }),
       method: 'GET',
       success: (res) => {
         const answer = asObject<TokenAnswer>(res.data)
@@ -131,7 +130,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
           return
         }
         if (inReview(shenhe)) {
-          open(PLAIN_BROWSER + '?url=' + enc(url))
+          open(withQuery(PLAIN_BROWSER, { url }))
           return
         }
         const noActivity = token.activityId === undefined || token.activityId === null || token.activityId === ''
@@ -140,7 +139,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
         void core.showActionSheet({ itemList: SHEET_RESOLVE }).then((i) => {
           if (i !== 0 && i !== 1) return
           launchApp(url, i === 0 ? 'taobao' : 'tmall')
-          if (alsoConvert) open(CONVERTING_BROWSER + '?url=' + enc(url) + '&yizhuan=1&autoJump=2&tixing=1')
+          if (alsoConvert) open(withQuery(CONVERTING_BROWSER, { url, yizhuan: 1, autoJump: 2, tixing: 1 }))
         })
       },
       complete: () => {
@@ -149,15 +148,16 @@ export function createConversion({ core, launchApp }: LinkHost) {
     })
   }
 
-  function dispatch(base: string, d: ZhuanData, shenhe: ReviewFlag): void {
+  /** True when the answer went on to `launchApp` at once, which then ends the tap's held window itself. */
+  function dispatch(base: string, d: ZhuanData, shenhe: ReviewFlag): boolean {
     const value = asText(d.value)
     if (d.type === 'erheyi') {
       getEnv(base, value)
-      return
+      return false
     }
     if (inReview(shenhe) && rt.device.info().os === 'iOS') {
-      open(PLAIN_BROWSER + '?url=' + enc(value))
-      return
+      open(withQuery(PLAIN_BROWSER, { url: value }))
+      return false
     }
     const openType = asText(d.open_type)
     const sheet = (items: string[], pick: (i: number) => void) => {
@@ -187,13 +187,18 @@ export function createConversion({ core, launchApp }: LinkHost) {
       case 'webview': {
         const done = asText(d.yizhuan) === '1'
         open(
-          CONVERTING_BROWSER + '?url=' + enc(value) + (done ? '&yizhuan=' + enc(d.yizhuan) : '&yizhuan=0&autoJump=2'),
+          withQuery(
+            CONVERTING_BROWSER,
+            done ? { url: value, yizhuan: asText(d.yizhuan) } : { url: value, yizhuan: 0, autoJump: 2 },
+          ),
         )
         break
       }
       default:
         launchApp(value, openType)
+        return true
     }
+    return false
   }
 
   function navigateToChange(
@@ -204,12 +209,16 @@ export function createConversion({ core, launchApp }: LinkHost) {
   ): boolean | void {
     const uid = storedUid(rt.store)
     if (!uid) {
+      rt.launcher.releaseWindow()
       open(LOGIN_PAGE)
       return false
     }
+    // where the converted address opens a browser window, it must be opened during the tap
+    rt.launcher.holdWindow()
+    let launched = false
     core.showLoading({ title: '请求中', mask: true })
     request<ZhuanAnswer>(host, {
-      url: endpoint(base, 'zhuan') + '&kuaibao_id=' + enc(objectId) + '&uid=' + enc(uid),
+      url: withQuery(endpoint(base, 'zhuan'), { kuaibao_id: objectId, uid }),
       method: 'POST',
       data: { url: link },
       success: (res) => {
@@ -221,9 +230,13 @@ export function createConversion({ core, launchApp }: LinkHost) {
           return
         }
         const d = asObject<ZhuanData>(answer.data)
-        if (d) dispatch(base, d, shenhe)
+        if (d) launched = dispatch(base, d, shenhe)
       },
-      complete: () => core.hideLoading(),
+      complete: () => {
+        core.hideLoading()
+        // a sheet, a page of the app, a copy or a failure: the tab of the app is what the user needs
+        if (!launched) rt.launcher.releaseWindow()
+      },
     })
   }
 
@@ -234,7 +247,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
       return false
     }
     request<KoulingAnswer>(host, {
-      url: endpoint(base, 'zhuankouling') + '&pingtai=' + enc(pingtai) + '&uid=' + enc(uid),
+      url: withQuery(endpoint(base, 'zhuankouling'), { pingtai, uid }),
       method: 'POST',
       data: { kouling },
       success: (res) => {

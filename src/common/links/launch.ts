@@ -106,8 +106,9 @@ const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
 export function createLaunchApp(core: CoreContext): (url: string, type: string) => boolean {
   const rt = core.rt
 
+  /** Runs one opening; a window a tap held for it closes unless a browser opening took it. */
   const go = (p: Promise<unknown>) => {
-    p.catch((err: unknown) => rt.log.error('launch failed:', err))
+    p.catch((err: unknown) => rt.log.error('launch failed:', err)).finally(() => rt.launcher.releaseWindow())
   }
   const plain = (link: string) => core.navigateTo(withQuery(PLAIN_BROWSER, { url: link }))
   const converting = (link: string) => core.navigateTo(withQuery(CONVERTING_BROWSER, { url: link }))
@@ -175,6 +176,8 @@ export function createLaunchApp(core: CoreContext): (url: string, type: string) 
   }
 
   async function meituan(link: string, steps: readonly LaunchStep[]) {
+    // the sheet is drawn in the app's tab
+    rt.launcher.releaseWindow()
     const i = await core.showActionSheet({ itemList: MEITUAN_SHEET })
     if (i === 0) await firstOf(steps, link)
     else if (i === 1) await browser(link)
@@ -187,8 +190,10 @@ export function createLaunchApp(core: CoreContext): (url: string, type: string) 
     const answer = launchAnswer(os, type, link)
     const here = own(inApp, type)
     if (here) go(here(link))
-    else if (!answer) core.showToast({ title: REFUSED_TEXT, icon: 'none' })
-    else {
+    else if (!answer) {
+      rt.launcher.releaseWindow()
+      core.showToast({ title: REFUSED_TEXT, icon: 'none' })
+    } else {
       const steps = own(LAUNCH_FALLBACKS[os], type)
       go(steps ? run(os, type, link, steps) : converting(link))
     }

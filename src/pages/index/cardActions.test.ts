@@ -132,6 +132,17 @@ describe('link taps and footprints', () => {
     ).toEqual([5, 0, 1])
   })
 
+  it('a link holds its window in the tap itself, before the wait for the card; a page link or no user holds none', async () => {
+    const { t, page } = await feed({ user })
+    page.navigate('https://s.click.test/x')
+    expect(t.runtime.launcher.windows).toEqual(['held'])
+    page.navigate('/pages/index/xiaoxidetail?id=3')
+    const out = await feed({})
+    out.page.navigate('https://s.click.test/x')
+    expect(out.t.runtime.launcher.windows).toEqual([])
+    expect(t.runtime.launcher.windows).toEqual(['held'])
+  })
+
   it('a link before any card tap converts with id 0 and records nothing', async () => {
     const { t, page, convert } = await feed()
     page.navigate('https://s.click.test/x')

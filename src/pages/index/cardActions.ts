@@ -339,6 +339,8 @@ export function createCardActions(page: PageContext, options: CardActionOptions)
       void page.navigateTo(href)
       return
     }
+    // still in the tap: a browser opens the window for the converted address now or never
+    page.rt.launcher.holdWindow()
     // by now the card's own tap has recorded which bulletin this link belongs to
     page.setTimeout(() => {
       const card = state.zujiObj
@@ -361,15 +363,15 @@ export function createCardActions(page: PageContext, options: CardActionOptions)
         itemList: [texts.quanbu, texts.bufen, texts.yuanwen, texts.kouling, texts.tuisong, texts.shezhi],
       })
       if (i === 0) zhuanLianjie(id, 1, 0)
-      else if (i === 1) void page.navigateTo('xiaoxidetail?fenduanzhuanlian=1&id=' + id)
+      else if (i === 1) void page.navigateTo(withQuery('xiaoxidetail', { fenduanzhuanlian: 1, id }))
       else if (i === 2) zhuanLianjie(id, 2, 0)
       else if (i === 3) zhuanLianjie(id, 3, 0)
-      else if (i === 4) void page.navigateTo('../user/formadvs?form=tongzhi&id=' + id)
+      else if (i === 4) void page.navigateTo(withQuery('../user/formadvs', { form: 'tongzhi', id }))
       else if (i === 5) void page.navigateTo('../user/formadvs?form=koulingSet')
     } else if (role === 2) {
       const i = await page.showActionSheet({ itemList: [texts.kouling, texts.tuisong, texts.shezhi] })
       if (i === 0) zhuanLianjie(id, 3, 0)
-      else if (i === 1) void page.navigateTo('../user/formadvs?form=tongzhi&id=' + id)
+      else if (i === 1) void page.navigateTo(withQuery('../user/formadvs', { form: 'tongzhi', id }))
       else if (i === 2) void page.navigateTo('../user/formadvs?form=koulingSet')
     } else {
       zhuanLianjie(id, 3, 0, 'Vesnari口令复制成功，您可分享该口令给好友啦~')

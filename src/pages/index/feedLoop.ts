@@ -1,5 +1,6 @@
 import { keySecond, present, toId, toKuaibaoList, type Kuaibao, type NewsAnswer, type PollAnswer } from './kuaibao'
 import type { FeedCore } from './feed'
+import { withQuery } from '../../common/query'
 
 /**
  * The feed's poll loop: each tick asks for the time keys after the cursor, fetches
@@ -82,7 +83,8 @@ export function createLoop(c: FeedCore) {
 
   function getNews(keys: string, mode: 'add' | 'update'): void {
     host.request<NewsAnswer>({
-      url: data.shouye.source_server + 'news/getNews.php?type=new&times=' + keys,
+      // the keys are the service's own text: encoded, an "&" or "#" in one cannot add a field
+      url: withQuery(data.shouye.source_server + 'news/getNews.php', { type: 'new', times: keys }),
       success: (res) => {
         if (c.disposed) return
         const a = res.data

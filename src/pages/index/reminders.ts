@@ -266,7 +266,7 @@ export function createReminders(page: PageContext, data: ReminderData, options: 
     if (isOne(page.getStorage('shouye_xuanfu', true))) {
       if (!matches || (ios() && data.hideTrue)) return
       // the push-click handler opens this payload's url, so a tap opens the bulletin
-      rt.notify.show({ text, payload: JSON.stringify({ url: '/pages/index/xiaoxidetail?bendi=1&id=' + b.id }) })
+      rt.notify.show({ text, payload: JSON.stringify({ url: withQuery('/pages/index/xiaoxidetail', { bendi: 1, id: b.id }) }) })
       return
     }
     if (g.inhoutai || !isOne(page.getStorage('app_tixing', true))) return

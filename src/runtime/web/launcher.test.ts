@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebLauncher, isAppAddress } from './launcher'
+import { HeldWindow } from './heldWindow'
+import { LazyLauncher } from './lazyLauncher'
 import { WebJd } from './jd'
 import { WebClipboard } from './clipboard'
 
@@ -96,20 +98,98 @@ describe('WebLauncher: app addresses cannot be probed, only tried', () => {
     expect(l.isInstalled('com.taobao.taobao')).toBe(false)
   })
 
-  it('openBrowser opens a new tab without a hold on this window; a blocked pop-up or a non-web address is a failure', async () => {
+  it('openBrowser opens a new tab without a hold on this window; where none opens, this tab goes; a non-web address is a failure', async () => {
     const tab = { opener: window as unknown, location: { href: '' }, close: vi.fn() }
     const open = vi
       .spyOn(window, 'open')
       .mockReturnValueOnce(tab as unknown as Window)
       .mockReturnValueOnce(null)
-    const l = new WebLauncher()
+    const navigated: string[] = []
+    const l = new WebLauncher({ navigate: (url) => navigated.push(url) })
     await expect(l.openBrowser('https://m.jd.com/a?b=1')).resolves.toEqual({ ok: true })
     expect(open).toHaveBeenCalledWith('', '_blank')
     expect(tab.opener).toBeNull()
     expect(tab.location.href).toBe('https://m.jd.com/a?b=1')
-    await expect(l.openBrowser('https://m.jd.com/')).resolves.toEqual({ ok: false })
+    await expect(l.openBrowser('https://m.jd.com/')).resolves.toEqual({ ok: true })
+    expect(navigated).toEqual(['https://m.jd.com/'])
     await expect(l.openBrowser('javascript:alert(1)')).resolves.toEqual({ ok: false })
     expect(open).toHaveBeenCalledTimes(2)
+    expect(navigated).toEqual(['https://m.jd.com/'])
+  })
+})
+
+describe('a window held by a tap', () => {
+  /** A window as window.open gives one: about:blank of this origin, closable. */
+  function fakeWindow() {
+    const doc = document.implementation.createHTMLDocument('')
+    const w = { opener: window as unknown, closed: false, document: doc, location: { href: '' }, close: vi.fn() }
+    w.close.mockImplementation(() => (w.closed = true))
+    return w
+  }
+  let activation = true
+  beforeEach(() => {
+    activation = true
+    Object.defineProperty(navigator, 'userActivation', { configurable: true, get: () => ({ isActive: activation }) })
+  })
+
+  it('opens during the tap saying "请求中", and the converted address arrives in it', async () => {
+    const w = fakeWindow()
+    const open = vi.spyOn(window, 'open').mockReturnValue(w as unknown as Window)
+    const held = new HeldWindow()
+    const l = new WebLauncher({ held, navigate: () => expect.unreachable('this tab stays') })
+    l.holdWindow()
+    l.holdWindow()
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(w.opener).toBeNull()
+    expect(w.document.title).toBe('请求中')
+    expect(w.document.body.textContent).toContain('请求中')
+    await expect(l.openBrowser('https://u.jd.com/abc')).resolves.toEqual({ ok: true })
+    expect(w.location.href).toBe('https://u.jd.com/abc')
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(w.close).not.toHaveBeenCalled()
+    // taken: a later release leaves it alone
+    l.releaseWindow()
+    expect(w.close).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the address went elsewhere', (l: WebLauncher) => l.releaseWindow()],
+    [
+      'an app is tried, which shows only while this tab is in front',
+      (l: WebLauncher) => void l.openScheme('taobao://x'),
+    ],
+    ['the address is no web address', (l: WebLauncher) => void l.openBrowser('taobao://x')],
+  ])('closes unused when %s', (_n, end) => {
+    const w = fakeWindow()
+    vi.spyOn(window, 'open').mockReturnValue(w as unknown as Window)
+    const l = new WebLauncher({ held: new HeldWindow() })
+    l.holdWindow()
+    end(l)
+    expect(w.close).toHaveBeenCalledTimes(1)
+  })
+
+  it('outside a tap nothing is opened; a blocked window leaves the address to this tab', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const navigated: string[] = []
+    const l = new WebLauncher({ held: new HeldWindow(), navigate: (url) => navigated.push(url) })
+    activation = false
+    l.holdWindow()
+    expect(open).not.toHaveBeenCalled()
+    activation = true
+    l.holdWindow()
+    expect(open).toHaveBeenCalledTimes(1)
+    await expect(l.openBrowser('https://m.jd.com/')).resolves.toEqual({ ok: true })
+    expect(navigated).toEqual(['https://m.jd.com/'])
+  })
+
+  it('the lazy launcher opens it before its code has come', () => {
+    const w = fakeWindow()
+    const open = vi.spyOn(window, 'open').mockReturnValue(w as unknown as Window)
+    const l = new LazyLauncher()
+    l.holdWindow()
+    expect(open).toHaveBeenCalledTimes(1)
+    l.releaseWindow()
+    expect(w.close).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -118,15 +198,23 @@ describe('WebJd', () => {
     const tried: string[] = []
     const answers = [true, false]
     const address = async (link: string) => 'openApp.jdMobile://virtual?url=' + encodeURIComponent(link)
-    const jd = new WebJd({ openScheme: (url) => (tried.push(url), Promise.resolve({ ok: answers.shift() === true })) }, address)
+    const jd = new WebJd(
+      { openScheme: (url) => (tried.push(url), Promise.resolve({ ok: answers.shift() === true })) },
+      address,
+    )
     await expect(jd.open('https://item.m.jd.com/1.html')).resolves.toBe(0)
     await expect(jd.open('https://item.m.jd.com/1.html')).resolves.toBe(-1)
-    expect(tried).toEqual([await address('https://item.m.jd.com/1.html'), await address('https://item.m.jd.com/1.html')])
+    expect(tried).toEqual([
+      await address('https://item.m.jd.com/1.html'),
+      await address('https://item.m.jd.com/1.html'),
+    ])
   })
 
   it('an address that cannot be had is -1, nothing opened', async () => {
     const tried: string[] = []
-    const jd = new WebJd({ openScheme: (url) => (tried.push(url), Promise.resolve({ ok: true })) }, () => Promise.reject(new Error('chunk missing')))
+    const jd = new WebJd({ openScheme: (url) => (tried.push(url), Promise.resolve({ ok: true })) }, () =>
+      Promise.reject(new Error('chunk missing')),
+    )
     await expect(jd.open('https://item.m.jd.com/1.html')).resolves.toBe(-1)
     expect(tried).toEqual([])
   })

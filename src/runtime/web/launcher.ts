@@ -1,8 +1,13 @@
 import type { LauncherFacility, LaunchResult } from '../types'
+import { HeldWindow } from './heldWindow'
 
 export interface WebLauncherOptions {
   /** How long to watch for the page being left after an app address was tried (ms). */
   wait?: number
+  /** The window a tap opened ahead of its address. */
+  held?: HeldWindow
+  /** Takes this tab to an address (where no window can be opened). */
+  navigate?: (url: string) => void
 }
 
 /** Schemes that would run or show something in this page instead of handing off to an app. */
@@ -23,22 +28,36 @@ export function isAppAddress(url: string): boolean {
  */
 export class WebLauncher implements LauncherFacility {
   private readonly wait: number
+  private readonly held: HeldWindow
+  private readonly navigate: (url: string) => void
 
   constructor(opts: WebLauncherOptions = {}) {
     this.wait = opts.wait ?? 1500
+    this.held = opts.held ?? new HeldWindow()
+    this.navigate = opts.navigate ?? ((url) => window.location.assign(url))
   }
 
+  /**
+   * The window the tap opened, else a new one; where the browser opens none
+   * (a blocked pop-up), the link opens in this tab, as a phone would leave the app for it.
+   */
   openBrowser(url: string): Promise<LaunchResult> {
-    if (!WEB.test(url)) return Promise.resolve({ ok: false })
-    // a blank tab first: a blocked pop-up answers null here, and the new tab gets no hold on this one
-    const w = window.open('', '_blank')
-    if (!w) return Promise.resolve({ ok: false })
+    if (!WEB.test(url)) {
+      this.held.release()
+      return Promise.resolve({ ok: false })
+    }
+    let w = this.held.take()
+    if (!w) {
+      // a blank tab first: a blocked pop-up answers null here, and the new tab gets no hold on this one
+      w = window.open('', '_blank')
+      if (w) w.opener = null
+    }
     try {
-      w.opener = null
-      w.location.href = url
+      if (w) w.location.href = url
+      else this.navigate(url)
       return Promise.resolve({ ok: true })
     } catch {
-      w.close()
+      w?.close()
       return Promise.resolve({ ok: false })
     }
   }
@@ -50,7 +69,17 @@ export class WebLauncher implements LauncherFacility {
 
   openScheme(url: string): Promise<LaunchResult> {
     if (!isAppAddress(url)) return Promise.resolve({ ok: false })
+    // an app is seen taking over only while this tab is in front
+    this.held.release()
     return this.attempt(url).then((ok) => ({ ok }))
+  }
+
+  holdWindow(): void {
+    this.held.hold()
+  }
+
+  releaseWindow(): void {
+    this.held.release()
   }
 
   isInstalled(_target: string): boolean {

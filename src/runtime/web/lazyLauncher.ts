@@ -1,4 +1,5 @@
 import type { JdFacility, LauncherFacility, LaunchResult } from '../types'
+import { HeldWindow } from './heldWindow'
 
 type Launcher = import('./launcher').WebLauncher
 type JdAddress = import('./jd').JdAddress
@@ -10,9 +11,20 @@ type JdAddress = import('./jd').JdAddress
  */
 export class LazyLauncher implements LauncherFacility {
   private loading: Promise<Launcher> | null = null
+  // here, not in the loaded code: the window must open while the tap lasts
+  private readonly held = new HeldWindow()
 
   private real(): Promise<Launcher> {
-    return (this.loading ??= import('./launcher').then((m) => new m.WebLauncher()))
+    return (this.loading ??= import('./launcher').then((m) => new m.WebLauncher({ held: this.held })))
+  }
+
+  holdWindow(): void {
+    this.held.hold()
+    // the address usually comes after a network wait; the code that takes it comes meanwhile
+    void this.real()
+  }
+  releaseWindow(): void {
+    this.held.release()
   }
 
   openBrowser(url: string): Promise<LaunchResult> {

@@ -28,8 +28,25 @@ export class WebPermission implements PermissionFacility {
     }
   }
 
-  openSettings(): void {
-    // a web page cannot open the phone's settings; say where they are
-    this.dialogs.toast({ title: '请在手机的系统设置中开启权限', icon: 'none', duration: 2500 })
+  /**
+   * A web page cannot open the phone's settings. Notifications are the browser's
+   * to grant, so it is asked; where it will not ask again (refused before), say where
+   * the setting is.
+   */
+  openSettings(screen: 'app' | 'notification' = 'app'): void {
+    if (screen !== 'notification' || typeof Notification === 'undefined') {
+      this.dialogs.toast({ title: '请在手机的系统设置中开启权限', icon: 'none', duration: 2500 })
+      return
+    }
+    if (Notification.permission === 'granted') return
+    const refused = () =>
+      this.dialogs.toast({ title: '浏览器未允许通知，请在浏览器的网站设置中允许', icon: 'none', duration: 2500 })
+    try {
+      void Notification.requestPermission().then((answer) => {
+        if (answer !== 'granted') refused()
+      }, refused)
+    } catch {
+      refused()
+    }
   }
 }

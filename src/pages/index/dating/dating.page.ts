@@ -6,6 +6,7 @@ import { num, type Kuaibao, type LinkItem } from '../kuaibao'
 import { createReminders, type ChannelBox, type GroupNotice, type TopNotice } from '../reminders'
 import { createCardActions, listRecords, type CardList, type CardRecord } from '../cardActions'
 import { jiaqqqun } from '../qqGroup'
+import { withQuery } from '../../../common/query'
 
 /** The page starts polling at this pace until the first answer names its own. */
 const START_INTERVAL = 3000
@@ -178,7 +179,7 @@ export default definePage((page) => {
 
   function search(text: string): void {
     if (text === '') return
-    void page.navigateTo('/pages/index/kbsearchresult?keyword=' + encodeURIComponent(text))
+    void page.navigateTo(withQuery('/pages/index/kbsearchresult', { keyword: text }))
   }
 
   function onNotificationTap(payload: unknown): void {

@@ -409,6 +409,15 @@ describe('poll loop', () => {
     expect(t.service.findAll(FETCH)).toHaveLength(fetches)
   })
 
+  it('time keys travel encoded: a key holding "&", "#" or "%" reaches the service whole', async () => {
+    const t = await start()
+    t.service.reply(POLL, { code: 100, times: [`${TB + 1}a&type=old#x`, `${TB + 1}b%2`] }, { times: 1 })
+    t.service.reply(FETCH, { code: 100, kuaibao: kbs(122) }, { times: 1 })
+    await pass(t, 5000)
+    const fetch = t.service.find(FETCH)!
+    expect(fetch.query).toMatchObject({ type: 'new', times: `${TB + 1}a&type=old#x_${TB + 1}b%2_` })
+  })
+
   it('a withdrawn id reported twice is hidden once, by exact id, in both lists', async () => {
     const t = await start([123, 23, 12, 11, 10])
     home(t).data.shouyeKuaibaoList.push(...kbs(9, 8))

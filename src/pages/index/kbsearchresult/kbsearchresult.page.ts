@@ -158,6 +158,11 @@ export default definePage((page) => {
       // the router has decoded the query once; a second decode would break a "%" in the words
       if (query.tag !== undefined) data.tag = query.tag
       data.keyword = query.keyword ? query.keyword : data.tag
+      if (data.keyword) {
+        // the words searched stand in the search box, and its button searches what the box shows
+        page.setSearchText(data.keyword)
+        data.searchKey = data.keyword
+      }
       if (query.pindao !== undefined) data.pindao = query.pindao
       const type = query.type ?? ''
       if (type) {

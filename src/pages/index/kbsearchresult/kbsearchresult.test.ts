@@ -354,6 +354,19 @@ describe('search results: title-bar search', () => {
     expect(t.router.stack[1].query).toEqual({ type, keyword: '纸 & 巾' })
   })
 
+  it.each([
+    ['the searched words', '?keyword=' + encodeURIComponent('纸 & 100%'), '纸 & 100%'],
+    ['a tapped tag', '?tag=taobao', 'taobao'],
+    ['the words of a tips search', '?type=baoliao&keyword=a', 'a'],
+    ['nothing for a saved list', '?type=zuji', ''],
+  ])('the search box shows %s, and its button searches what it shows', async (_n, q, shown) => {
+    const t = await openResults('/pages/index/kbsearchresult' + q)
+    expect(t.router.searchText).toBe(shown)
+    await t.titleButton(0)
+    if (shown) await vi.waitFor(() => expect(t.router.stack[1].query.keyword).toBe(shown))
+    else expect(t.dialogs.toasts.at(-1)).toMatchObject({ title: '请输入要搜索的词' })
+  })
+
   it('the keyboard with no words does nothing; the button says so', async () => {
     const t = await openResults('/pages/index/kbsearchresult?keyword=a')
     await t.search('', { confirm: true })

@@ -6,6 +6,7 @@ import { getUserRecord, type UserRecord } from '../../../common/storage'
 import { jiexiQuery, type TokenData } from '../../../common/links/jiexiSign'
 import type { RequestAnswer } from '../../../common/Request'
 import { scalarText } from '../../../common/values'
+import { withQuery } from '../../../common/query'
 
 /** A URL rule of the rules answer. */
 export interface UrlRule {
@@ -239,7 +240,7 @@ export default definePage((page) => {
         return
       }
       if (type === 'webview2') {
-        void page.redirectTo('webview2?url=' + encodeURIComponent(address))
+        void page.redirectTo(withQuery('webview2', { url: address }))
         return
       }
     }
@@ -261,7 +262,7 @@ export default definePage((page) => {
       return
     }
     page.request<ZhuanAnswer>({
-      url: base + 'zhuan&uid=' + encodeURIComponent(uid),
+      url: withQuery(base + 'zhuan', { uid }),
       method: 'POST',
       data: { url: address },
       success(res: RequestAnswer<ZhuanAnswer>) {
@@ -280,7 +281,7 @@ export default definePage((page) => {
           if (data.autoJump) page.launchApp(value, ot)
         } else if (value) {
           // the converted page is shown here and never converted again
-          void page.redirectTo('webview?url=' + encodeURIComponent(value) + '&need_zhuanlianjie=2')
+          void page.redirectTo(withQuery('webview', { url: value, need_zhuanlianjie: 2 }))
         }
       },
     })
@@ -290,7 +291,7 @@ export default definePage((page) => {
     const base = changeBase()
     if (base === null) return
     page.request<TokenAnswer>({
-      url: base + 'token&uid=' + encodeURIComponent(uidOf()) + '&url=' + encodeURIComponent(link),
+      url: withQuery(base + 'token', { uid: uidOf(), url: link }),
       method: 'GET',
       success(res) {
         const body = res.data

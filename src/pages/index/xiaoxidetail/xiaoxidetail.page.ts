@@ -348,7 +348,7 @@ export default definePage((page) => {
     },
 
     tuisong() {
-      void page.navigateTo('../user/formadvs?form=tongzhi&id=' + bulletinId())
+      void page.navigateTo(withQuery('../user/formadvs', { form: 'tongzhi', id: bulletinId() }))
     },
 
     shareSettings() {

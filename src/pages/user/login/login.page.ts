@@ -99,6 +99,10 @@ export default definePage((page) => {
     showApple(): boolean {
       return shenhe() && data.app_is_shenhe_login && data.xitong === 'iOS'
     },
+    /** Why a sign-in's buttons are disabled here (a browser has no such facility); "" where it can run. */
+    unavailable(provider: Provider): string {
+      return page.rt.oauth.available(provider) ? '' : UNAVAILABLE_TEXT[provider]
+    },
 
     yinsiChange: agreement.yinsiChange,
     yonghuxieyi: agreement.yonghuxieyi,

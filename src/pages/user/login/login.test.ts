@@ -273,6 +273,14 @@ describe('WeChat login', () => {
     expect(t.runtime.oauth.calls).toEqual([])
     expect(p.data.requestIng).toBe(false)
   })
+
+  it('names the sign-ins the runtime lacks, so their buttons are drawn disabled with the note', async () => {
+    const t = createTestApp()
+    const p = await ready(t)
+    expect([p.unavailable('weixin'), p.unavailable('apple')]).toEqual(['', ''])
+    t.runtime.oauth.unavailable.push('weixin', 'apple')
+    expect([p.unavailable('weixin'), p.unavailable('apple')]).toEqual([UNAVAILABLE_TEXT.weixin, UNAVAILABLE_TEXT.apple])
+  })
 })
 
 describe('Apple login (review mode on iOS)', () => {
