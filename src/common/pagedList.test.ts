@@ -148,4 +148,68 @@ describe('paged list', () => {
     expect(paged.accept(fresh, { code: 100, rows: rows(3) })).toBe(true)
     expect(data.list).toEqual(rows(3))
   })
+
+  describe('a list paged by its answers whatever their code, refreshed in place', () => {
+    const opts: PagedListOptions = {
+      appendAlways: true,
+      firstPageReplaces: true,
+      emptyState: 'pageStaysFirst',
+      positivePage: true,
+    }
+    const state = (page: number, list: Row[]) => reactive<PagedState<Row>>({ loadingType: 0, page, list })
+
+    it.each([
+      {
+        name: 'rows of an answer not 100 are kept, the list ends',
+        page: 3,
+        a: { code: 201, rows: rows(9) },
+        out: { loadingType: 2, page: 3, list: rows(1, 9) },
+      },
+      {
+        name: 'a page of 0 keeps the page to ask',
+        page: 3,
+        a: { code: 100, rows: rows(9), page: 0 },
+        out: { loadingType: 0, page: 3, list: rows(1, 9) },
+      },
+      {
+        name: 'an empty list while the next page reads 1 is the empty state',
+        page: 1,
+        a: { code: 101, rows: [] },
+        out: { loadingType: 3, page: 1, list: rows(1) },
+      },
+      {
+        name: 'an empty list that names page 2 ends the list',
+        page: 1,
+        a: { code: 101, rows: [], page: 2 },
+        out: { loadingType: 2, page: 2, list: rows(1) },
+      },
+      {
+        name: 'no row list at all ends the list',
+        page: 1,
+        a: { code: 101, rows: undefined },
+        out: { loadingType: 2, page: 1, list: rows(1) },
+      },
+    ])('$name', ({ page, a, out }) => {
+      const data = state(page, rows(1))
+      const paged = new PagedList(data, opts)
+      expect(paged.accept(paged.begin(), a)).toBe(true)
+      expect(data).toEqual(out)
+    })
+
+    it('a refresh asks page 1 whatever the state, keeps the rows until an answer brings rows', () => {
+      const data = state(4, rows(1, 2))
+      data.loadingType = 2
+      const paged = new PagedList(data, opts)
+      const old = paged.refresh()
+      expect(data).toEqual({ loadingType: 1, page: 4, list: rows(1, 2) })
+      expect(paged.askedPage()).toBe(1)
+      expect(paged.accept(old, { code: 101, rows: [] })).toBe(true)
+      expect(data).toEqual({ loadingType: 2, page: 4, list: rows(1, 2) })
+      const again = paged.refresh()
+      const newer = paged.refresh()
+      expect(paged.accept(again, { code: 100, rows: rows(8), page: 2 })).toBe(false)
+      paged.accept(newer, { code: 100, rows: rows(7), page: 2 })
+      expect(data).toEqual({ loadingType: 0, page: 2, list: rows(7) })
+    })
+  })
 })

@@ -10,6 +10,34 @@ export interface PagedState<Row> {
   list: Row[]
 }
 
+/**
+ * A list's state over a page's own fields, where they are named otherwise: its
+ * `loadingType`, and the fields that hold the page to ask and the rows shown.
+ */
+export function pagedFields<Row, D extends { loadingType: number }>(
+  d: D,
+  pageKey: { [K in keyof D]: D[K] extends number ? K : never }[keyof D],
+  listKey: { [K in keyof D]: D[K] extends Row[] ? K : never }[keyof D],
+): PagedState<Row> {
+  return {
+    get loadingType() {
+      return d.loadingType
+    },
+    set loadingType(v: number) {
+      d.loadingType = v
+    },
+    get page() {
+      return d[pageKey] as number
+    },
+    set page(v: number) {
+      ;(d as Record<typeof pageKey, number>)[pageKey] = v
+    },
+    get list() {
+      return d[listKey] as Row[]
+    },
+  }
+}
+
 export interface PagedAnswer<Row> {
   code?: number
   page?: unknown
@@ -19,9 +47,11 @@ export interface PagedAnswer<Row> {
 export interface PagedListOptions {
   /**
    * Lists with an empty state show 3 when page 1 comes back empty and not 100 (true: no
-   * rows at all; "present": only when the answer holds a row list and it is empty).
+   * rows at all; "present": only when the answer holds a row list and it is empty;
+   * "pageStaysFirst": the answer holds an empty row list and the page to ask next still
+   * reads 1 once the answer's page is taken).
    */
-  emptyState?: boolean | 'present'
+  emptyState?: boolean | 'present' | 'pageStaysFirst'
   /** Most lists also start nothing while empty (3). */
   blockWhenEmpty?: boolean
   /**
@@ -29,10 +59,16 @@ export interface PagedListOptions {
    * marketplace's lists); otherwise only an answer with code 100 adds and pages.
    */
   appendAlways?: boolean
+  /** An answer to page 1 that brings rows replaces the rows shown (a refresh keeps them until then). */
+  firstPageReplaces?: boolean
+  /** The answer's `page` is taken only when above 0: a 0 or a negative keeps the page to ask. */
+  positivePage?: boolean
 }
 
 export class PagedList<Row> {
   private token = 0
+  /** The page the current load asked for. */
+  private asked = 1
 
   constructor(
     private readonly s: PagedState<Row>,
@@ -49,6 +85,7 @@ export class PagedList<Row> {
   begin(): number {
     if (!this.canLoad()) return 0
     this.s.loadingType = 1
+    this.asked = this.s.page
     return ++this.token
   }
 
@@ -56,7 +93,23 @@ export class PagedList<Row> {
   restart(): number {
     this.reset()
     this.s.loadingType = 1
+    this.asked = 1
     return ++this.token
+  }
+
+  /**
+   * Asks page 1 again at once, whatever state the list is in, superseding a load in
+   * flight; the rows shown stay until an answer replaces them (`firstPageReplaces`).
+   */
+  refresh(): number {
+    this.s.loadingType = 1
+    this.asked = 1
+    return ++this.token
+  }
+
+  /** The page the current load asks for. */
+  askedPage(): number {
+    return this.asked
   }
 
   isCurrent(token: number): boolean {
@@ -68,15 +121,23 @@ export class PagedList<Row> {
     if (!this.isCurrent(token)) return false
     const given = Array.isArray(a.rows)
     const rows = given ? (a.rows as Row[]) : []
-    const firstPage = this.s.page === 1
+    const firstPage = this.asked === 1
     const ok = a.code === 100
     if (ok || this.opts.appendAlways) {
+      if (firstPage && rows.length && this.opts.firstPageReplaces) {
+        this.s.page = 1
+        this.s.list.splice(0, this.s.list.length)
+      }
       this.s.list.push(...rows)
       const next = Number(a.page)
-      if (a.page !== undefined && a.page !== null && a.page !== '' && Number.isFinite(next)) this.s.page = next
+      const positive = !this.opts.positivePage || next > 0
+      if (a.page !== undefined && a.page !== null && a.page !== '' && Number.isFinite(next) && positive)
+        this.s.page = next
     }
     if (ok) this.s.loadingType = 0
     else if (this.opts.emptyState === 'present') this.s.loadingType = firstPage && given && rows.length === 0 ? 3 : 2
+    else if (this.opts.emptyState === 'pageStaysFirst')
+      this.s.loadingType = this.s.page === 1 && given && rows.length === 0 ? 3 : 2
     else this.s.loadingType = firstPage && rows.length === 0 && this.s.list.length === 0 && this.opts.emptyState ? 3 : 2
     return true
   }

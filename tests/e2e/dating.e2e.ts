@@ -1,16 +1,20 @@
-import { control, expect, frontPage, openApp, serviceRequests, shot, test, waitForRequest } from './support'
+import {
+  control,
+  expect,
+  frontPage,
+  openApp,
+  serviceRequests,
+  shot,
+  test,
+  memberStore,
+  waitForRequest,
+} from './support'
 
 const ALL_PINDAO = 'zhijin_miyou_naipin_gaodian_wenti_jiadian_baihuo_muying_gehu_fushi_chepin_qita'
 const member = {
-  tongyi_xieyi: true,
+  ...memberStore,
   // neither feed's notification prompt is due
   tixing_xiaoxi_tongzhi: Math.floor(Date.now() / 1000),
-  authStorageKeyName: JSON.stringify({ uid: 7, login_session_key: 'e2e-session', shareRole: 1 }),
-  notification_permission_state: JSON.stringify({
-    refuseCount: 3,
-    lastRefuseTime: Date.now(),
-    permanentDisabled: true,
-  }),
 }
 
 test.describe('all-channels feed', () => {

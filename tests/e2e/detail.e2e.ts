@@ -1,17 +1,17 @@
-import { control, expect, frontPage, openApp, serviceRequests, shot, test, waitForRequest } from './support'
+import {
+  control,
+  expect,
+  frontPage,
+  openApp,
+  serviceRequests,
+  shot,
+  test,
+  waitForRequest,
+  memberStore,
+} from './support'
 
-const member = {
-  tongyi_xieyi: true,
-  authStorageKeyName: JSON.stringify({ uid: 7, login_session_key: 'e2e-session', shareRole: 1 }),
-  // the notification prompt is not what these tests are about
-  notification_permission_state: JSON.stringify({
-    refuseCount: 3,
-    lastRefuseTime: Date.now(),
-    permanentDisabled: true,
-  }),
-}
 const staff = {
-  ...member,
+  ...memberStore,
   authStorageKeyName: JSON.stringify({ uid: 1, login_session_key: 'e2e-staff', shareRole: 1 }),
 }
 
@@ -24,7 +24,7 @@ test.describe('bulletin detail and card sharing', () => {
   test('a person opens a bulletin from the feed, picks two lines in the share panel and copies them', async ({
     page,
   }) => {
-    await openApp(page, { store: member })
+    await openApp(page, { store: memberStore })
     const home = frontPage(page)
     const card = home.locator('.kb-card').first()
     await expect(card).toBeVisible()
@@ -57,7 +57,7 @@ test.describe('bulletin detail and card sharing', () => {
   })
 
   test('the full conversion from a card copies the bulletin with every link converted', async ({ page }) => {
-    await openApp(page, { store: member })
+    await openApp(page, { store: memberStore })
     const home = frontPage(page)
     const card = home.locator('.kb-card').first()
     await expect(card).toBeVisible()
@@ -115,7 +115,7 @@ test.describe('bulletin detail and card sharing', () => {
       void d.dismiss()
     })
     // the stand-in gives bulletins whose id ends in 3 hostile content
-    await openApp(page, { store: member, hash: '#/pages/index/xiaoxidetail?id=10013' })
+    await openApp(page, { store: memberStore, hash: '#/pages/index/xiaoxidetail?id=10013' })
     const detail = frontPage(page)
     await expect(detail).toHaveAttribute('data-route', 'pages/index/xiaoxidetail')
     const content = detail.locator('.dt-content')

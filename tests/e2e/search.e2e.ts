@@ -1,15 +1,15 @@
-import { control, expect, frontPage, openApp, readStore, serviceRequests, shot, test, waitForRequest } from './support'
-
-const member = {
-  tongyi_xieyi: true,
-  authStorageKeyName: JSON.stringify({ uid: 7, login_session_key: 'e2e-session', shareRole: 1 }),
-  // the notification prompt is not what these tests are about
-  notification_permission_state: JSON.stringify({
-    refuseCount: 3,
-    lastRefuseTime: Date.now(),
-    permanentDisabled: true,
-  }),
-}
+import {
+  control,
+  expect,
+  frontPage,
+  openApp,
+  readStore,
+  serviceRequests,
+  shot,
+  test,
+  waitForRequest,
+  memberStore,
+} from './support'
 
 test.describe('bulletin search', () => {
   test.beforeEach(async () => {
@@ -19,7 +19,7 @@ test.describe('bulletin search', () => {
   test('a person searches a word from the search page, opens a result and comes back to the same place', async ({
     page,
   }) => {
-    await openApp(page, { store: member })
+    await openApp(page, { store: memberStore })
     await frontPage(page).locator('.search-bar').click()
 
     const search = frontPage(page)
@@ -82,7 +82,7 @@ test.describe('bulletin search', () => {
     page,
   }) => {
     const word = '抽纸 & 100%,2'
-    await openApp(page, { store: member, hash: '#/pages/index/kbsearch' })
+    await openApp(page, { store: memberStore, hash: '#/pages/index/kbsearch' })
     const search = frontPage(page)
     await search.locator('.title-bar-search').fill(word)
     await search.locator('.title-bar-search').press('Enter')
@@ -111,7 +111,7 @@ test.describe('bulletin search', () => {
 
   test('the member-tip tab lists tips for the same words, and a new word replaces the page', async ({ page }) => {
     await openApp(page, {
-      store: member,
+      store: memberStore,
       hash: '#/pages/index/index,/pages/index/kbsearchresult?keyword=%E6%8A%BD%E7%BA%B8',
     })
     const results = frontPage(page)
@@ -148,7 +148,7 @@ test.describe('bulletin search', () => {
       tag: 'jingdong',
     }))
     await openApp(page, {
-      store: { ...member, 'shouye.zuji': JSON.stringify(zuji) },
+      store: { ...memberStore, 'shouye.zuji': JSON.stringify(zuji) },
       hash: '#/pages/index/index,/pages/index/kbsearchresult?type=zuji',
     })
     const list = frontPage(page)
@@ -170,7 +170,7 @@ test.describe('bulletin search', () => {
   })
 
   test('an aggregate list shows its header and tags, and a tag switches the list', async ({ page }) => {
-    await openApp(page, { store: member, hash: '#/pages/index/index,/pages/index/juhesearchresult?m=haojia' })
+    await openApp(page, { store: memberStore, hash: '#/pages/index/index,/pages/index/juhesearchresult?m=haojia' })
     const juhe = frontPage(page)
     await expect(juhe.locator('.juhe-top')).toBeVisible()
     await expect(juhe.locator('.juhe-tags .chip.on')).toHaveText('好价合集')

@@ -96,6 +96,22 @@ export interface OpenOptions {
   waitForLaunch?: boolean
 }
 
+/** The store of a guest who agreed to the privacy terms; the notification prompt is not what tests are about. */
+export const guestStore: Record<string, unknown> = {
+  tongyi_xieyi: true,
+  notification_permission_state: JSON.stringify({
+    refuseCount: 3,
+    lastRefuseTime: Date.now(),
+    permanentDisabled: true,
+  }),
+}
+
+/** The same with a member logged in (uid 7). */
+export const memberStore: Record<string, unknown> = {
+  ...guestStore,
+  authStorageKeyName: JSON.stringify({ uid: 7, login_session_key: 'e2e-session', shareRole: 1 }),
+}
+
 let seeds = 0
 
 /** A value of the app's local store as the app reads it ("" when missing). */

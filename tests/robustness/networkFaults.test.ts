@@ -193,3 +193,21 @@ describe('login', () => {
     expect(t.store.get('authStorageKeyName')).toBe('')
   })
 })
+
+describe('the deal-tip tab', () => {
+  it.each(faults)('%s on its counters and list: no crash, the list is free to load again', async (f) => {
+    const t = await home({ user: member })
+    await t.launch()
+    fault(t, { c: 'daohang', m: 'index' }, f)
+    fault(t, { c: 'daohang', m: 'slist' }, f)
+    await t.tapTab(2)
+    await t.advance(130000)
+    const tab = t.pageAt('pages/daohang/index')
+    expect(hookFailures(t)).toEqual([])
+    expect(tab.data.loadingType).toBe(0)
+    expect(tab.data.bldj).toBe('无')
+    serveFixtures(t)
+    await t.reachBottom()
+    expect(tab.data.kuaibaoList.length).toBeGreaterThan(0)
+  })
+})

@@ -1,6 +1,6 @@
 import { reactive, shallowReactive } from 'vue'
 import type { PageContext } from '../../runtime/page'
-import { PagedList, type PagedState } from '../../common/pagedList'
+import { PagedList, pagedFields } from '../../common/pagedList'
 import { withQuery } from '../../common/query'
 
 /**
@@ -92,26 +92,10 @@ export function createTipPane(page: TipPaneHost) {
     loadingType: 0,
   })
   // the paged-list helper keeps the request tokens over the pane's own fields
-  const paged = new PagedList<Baoliao>(
-    {
-      get loadingType() {
-        return state.loadingType
-      },
-      set loadingType(v: number) {
-        state.loadingType = v
-      },
-      get page() {
-        return state.jingxuanPage
-      },
-      set page(v: number) {
-        state.jingxuanPage = v
-      },
-      get list() {
-        return state.baoliaoList
-      },
-    } as PagedState<Baoliao>,
-    { emptyState: false, blockWhenEmpty: false },
-  )
+  const paged = new PagedList<Baoliao>(pagedFields(state, 'jingxuanPage', 'baoliaoList'), {
+    emptyState: false,
+    blockWhenEmpty: false,
+  })
 
   function send(token: number, p: number, cate: string, tag: string): void {
     page.request<TipPaneAnswer>({
