@@ -11,13 +11,14 @@ function chunkName(id: string | undefined): string | undefined {
 }
 
 /**
- * The first screen on a slow network. The entry always opens the start page, so:
- * - everything the start page imports (statically, at any depth) and that is not one of
- *   its own chunks goes into one chunk, "start": one request, compressed as one, instead
- *   of one per shared module;
- * - index.html names the start page's chunks (its logic and view) and all they import,
- *   so they are fetched beside the entry instead of once the entry has run and asked for
- *   them; their styles are fetched early too, and applied when the view's chunk asks.
+ * The first screen on a slow network. The entry always opens the start page, so the
+ * start page's logic and view and everything they import (statically, at any depth) go
+ * into one chunk named by the route: one request, compressed as one, instead of one per
+ * module the page shares with others. The entry's own imports that the page needs too
+ * (Vue among them) come with it, and the entry imports them from there, so index.html
+ * already names the chunk beside the entry. Should the page's code ever be in chunks the
+ * entry does not import, index.html names those too (and their styles), so they are
+ * fetched beside the entry instead of once the entry has run and asked for them.
  */
 function startPage(names: readonly string[]): { plugin: Plugin; group: Rolldown.CodeSplittingGroup } {
   // a view's parts (script, styles) are modules of its own file with a query
@@ -30,19 +31,15 @@ function startPage(names: readonly string[]): { plugin: Plugin; group: Rolldown.
     name(id, ctx) {
       if (!shared) {
         const found = new Set<string>()
-        const seen = new Set<string>()
         const walk = (m: string) => {
-          for (const dep of ctx.getModuleInfo(m)?.importedIds ?? []) {
-            if (seen.has(dep)) continue
-            seen.add(dep)
-            if (!isStart(dep)) found.add(dep)
-            walk(dep)
-          }
+          if (found.has(m)) return
+          found.add(m)
+          for (const dep of ctx.getModuleInfo(m)?.importedIds ?? []) walk(dep)
         }
         roots.forEach(walk)
         shared = found
       }
-      return shared.has(id) ? 'start' : null
+      return shared.has(id) ? names[0] : null
     },
   }
 
@@ -77,7 +74,7 @@ function startPage(names: readonly string[]): { plugin: Plugin; group: Rolldown.
         // the entry and its static imports are in the page already
         const linked = closure(chunks.filter((c) => c.isEntry))
         const linkedCss = cssOf(linked)
-        const js = closure(chunks.filter((c) => isStart(c.facadeModuleId ?? undefined)))
+        const js = closure(chunks.filter((c) => Object.keys(c.modules).some((m) => roots.has(m))))
         const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: true },

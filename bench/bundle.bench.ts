@@ -68,7 +68,7 @@ report('bundle: JS loaded to show the home tab (gzip -9)', [
 ])
 
 report('bundle: the start page in index.html', [
-  ['chunks fetched beside the entry', `${closure(home).filter((f) => !linked.has(f)).length - late.length}`],
+  ['its chunks that index.html names', `${closure(home).length - late.length} of ${closure(home).length}`],
   ['chunks fetched only once the entry ran', late.length ? `${late.join(', ')}  — NOT PRELOADED` : 'none'],
 ])
 
