@@ -71,6 +71,9 @@ export const storeKeys = {
   shouye_bianqian_category_order: k('shouye_bianqian_category_order', 'raw', 'string (JSON { name }[] in tab order)', 'note categories page (a rename)', 'both note pages (tab order)'),
   shouye_bianqian_layout_mode: k('shouye_bianqian_layout_mode', 'raw', '"list" | "waterfall"', 'note categories page', 'notes page'),
   shouye_bianqian_unsynced: k('shouye_bianqian_unsynced', 'raw', 'string (JSON list of note ids changed since the cloud last took them)', 'note store, after each change and each successful upsert', 'note merge on a download'),
+  tixing_note_sync_mode_enabled: k('tixing_note_sync_mode_enabled', 'raw', 'boolean (true also as the text "true")', 'note categories page (note sync switch)', 'both note pages'),
+  tixing_schedule_sync_mode_enabled: k('tixing_schedule_sync_mode_enabled', 'raw', 'true', 'sync-mode switches (no caller)', 'nothing: schedules always sync'),
+  tixing_important_day_sync_mode_enabled: k('tixing_important_day_sync_mode_enabled', 'raw', 'true', 'sync-mode switches (no caller)', 'nothing: important days always sync'),
   // help-task marketplace (newest first where a list)
   jianzhizuji: k('jianzhizuji', 'json', '{ jianzhi_id, title, fengmiantu, shangjin, total_need_number, taskxianshi }[] (at most 101, one per task) | null', 'task detail (pages/jianzhi/detail)', 'footprints (pages/jianzhi/zuji)'),
   notintypeid: k('notintypeid', 'json', 'category id text[] (at most 100) | null', 'task detail ("换个")', 'task detail (next-task request)'),
