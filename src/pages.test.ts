@@ -65,6 +65,21 @@ describe('page registry', () => {
     expect(windowOf(route)).toMatchObject(expected)
   })
 
+  // handlers whose given names begin with "on", listed route by route so that a misspelt hook still fails
+  const namedHandlers: Record<string, readonly string[]> = {
+    'pages/tixing/edit-tixing': [
+      'onImportanceChange',
+      'onRepeatTypeChange',
+      'onImportantTypeChange',
+      'onMonthDayChange',
+      'onOneTimeChange',
+      'onSolarChange',
+      'onLunarChange',
+      'onTimeChange',
+      'onWeekDaysChange',
+    ],
+  }
+
   it('every hook-like key of a built page is a known hook', async () => {
     const known = new Set<string>(hookNames)
     const t = createTestApp()
@@ -73,7 +88,8 @@ describe('page registry', () => {
       const ctx = Object.assign(core, createPageBase(core))
       const def = await loadPage(route)
       const inst = def.create(ctx as never)
-      const unknown = Object.keys(inst).filter((k) => /^on[A-Z]/.test(k) && !known.has(k))
+      const named = namedHandlers[route] ?? []
+      const unknown = Object.keys(inst).filter((k) => /^on[A-Z]/.test(k) && !known.has(k) && !named.includes(k))
       expect(unknown, route).toEqual([])
     }
   })
