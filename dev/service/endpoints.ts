@@ -38,6 +38,7 @@ export const PREFIXES: [string, ServerKey][] = [
   ['/fallback/', 'fallback'],
   ['/agree/', 'agree'],
   ['/source/', 'source'],
+  ['/web/', 'web'],
   ['/__control/', 'control'],
 ]
 

@@ -23,6 +23,7 @@ describe('placing a path on a server key', () => {
     ['/fallback/vesnari/change/index.php', 'fallback', '/vesnari/change/index.php'],
     ['/agree/vesnari/web/yinsi.html', 'agree', '/vesnari/web/yinsi.html'],
     ['/source/news/news.php', 'source', '/news/news.php'],
+    ['/web/baopinjiaocheng.html', 'web', '/baopinjiaocheng.html'],
     ['/zhuli/other.php', 'zhuliServer', '/other.php'],
     ['/__control/requests', 'control', '/requests'],
     ['/assets/index-abc.js', '', '/assets/index-abc.js'],

@@ -24,6 +24,8 @@ export type ServerKey =
   | 'agree'
   /** The home feed's poll service under "/source/", the base the feed answer names. */
   | 'source'
+  /** The service host's own web pages under "/web/" (the direct-order tutorial). */
+  | 'web'
   | 'control'
 
 export interface ServiceRequest {

@@ -56,6 +56,8 @@ describe('the login page and the copy, once for every page', () => {
     ['refused, told nothing', true, '已复制', { failText: '' }, [], 0],
     ['taken, with its own duration', false, '已复制', { duration: 3000 }, ['已复制'], 3000],
     ['taken, with no toast', false, '', {}, [], 0],
+    ['taken, with the success mark', false, '已复制', { icon: 'success' as const }, ['已复制'], 2000],
+    ['refused, without the success mark', true, '已复制', { icon: 'success' as const }, ['复制失败，请重试'], 2000],
   ])('copyText %s', async (_name, refuse, toast, o, toasts, duration) => {
     const t = createTestApp({})
     await t.launch()
@@ -65,5 +67,6 @@ describe('the login page and the copy, once for every page', () => {
     expect(t.runtime.clipboard.text).toBe(refuse ? '' : '口令')
     expect(t.dialogs.toasts.map((x) => x.title)).toEqual(toasts)
     if (toasts.length) expect(t.dialogs.toasts[0].duration).toBe(duration)
+    if (toasts.length) expect(t.dialogs.toasts[0].icon).toBe(!refuse && 'icon' in o ? o.icon : 'none')
   })
 })

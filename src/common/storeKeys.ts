@@ -81,6 +81,8 @@ export const storeKeys = {
   fabuZhuliLishi: k('fabuZhuliLishi', 'json', 'keyword[] (at most 10) | null', 'type picker (pages/jianzhi/category)', 'type picker'),
   searchZhuliLishi: k('searchZhuliLishi', 'json', 'keyword[] (at most 10) | null', 'type browser (pages/jianzhi/search)', 'type browser'),
   shenhe_xianshi_cid: k('shenhe_xianshi_cid', 'raw', 'string (category ids joined by ",")', 'staff review queue (pages/jianzhi/shenhepaidan)', 'staff review queue'),
+  // shopping tools
+  'baopin.goodsArr': k('baopin.goodsArr', 'json', 'CartLinkRow[] ({ img, itemId, shuxing, name, number }, first-added order) | null', 'cart link builder (pages/daohang/baopin)', 'cart link builder'),
 } as const satisfies Record<string, StoreKeyInfo>
 
 /** A key the table lists; a key used but not listed fails the type check. */

@@ -354,6 +354,16 @@ const storedShapes: Record<string, (v: unknown) => boolean> = {
     Object.values(v).every((e) => e !== null && typeof e === 'object' && isText((e as { path?: unknown }).path)),
   shenhe_xianshi_cid: isText,
   iskefu: (v) => v === true,
+  'baopin.goodsArr': (v) =>
+    isRecordList(v) &&
+    (jsonOf(v) as Record<string, unknown>[]).every(
+      (r) =>
+        isText(r.img) &&
+        isText(r.name) &&
+        (isText(r.itemId) || isNum(r.itemId)) &&
+        (isText(r.shuxing) || isNum(r.shuxing)) &&
+        (isText(r.number) || isNum(r.number)),
+    ),
 }
 
 /** Stored keys whose value their readers would not expect: [key, value]. */
