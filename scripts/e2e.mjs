@@ -19,15 +19,23 @@ function chromiumPath() {
   return undefined
 }
 
-function freePort() {
+function freePort(port = 0) {
   return new Promise((done, fail) => {
     const s = createServer()
     s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
+    s.listen(port, '127.0.0.1', () => {
       const { port } = s.address()
       s.close(() => done(port))
     })
   })
+}
+
+/** A free port whose next one is free too: the service's second origin, for the in-app browsers' pages, sits there. */
+async function freePair() {
+  for (;;) {
+    const port = await freePort()
+    if (port < 65535 && (await freePort(port + 1).then(() => true, () => false))) return port
+  }
 }
 
 const chromium = chromiumPath()
@@ -55,7 +63,7 @@ if (existsSync(results)) {
   }
 }
 
-const port = process.env.E2E_PORT || String(await freePort())
+const port = process.env.E2E_PORT || String(await freePair())
 // the service serves a copy of the build, so a build started meanwhile cannot pull chunks from under a run
 const dist = join(tmpdir(), `vesnari-e2e-dist-${port}`)
 rmSync(dist, { recursive: true, force: true })

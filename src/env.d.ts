@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_PACKAGE_NAME?: string
   readonly VITE_TMALL_APP_KEY?: string
   readonly VITE_WEBVIEW_ORIGINS?: string
+  readonly VITE_PAGES_ORIGIN?: string
   readonly VITE_TAOBAO_ITEM_URL?: string
 }
 

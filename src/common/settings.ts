@@ -12,8 +12,21 @@ function originOf(): string {
   return o
 }
 
+/**
+ * "@pages": where the pages shown in the in-app browsers come from. "@next-port": the
+ * stand-in's second origin, the page's own host one port up, so a framed page never
+ * shares the app's origin.
+ */
+function pagesOrigin(): string {
+  const o = env.VITE_PAGES_ORIGIN ?? ''
+  if (o !== '@next-port') return o
+  if (typeof location === 'undefined') return 'http://127.0.0.1'
+  const port = Number(location.port || (location.protocol === 'https:' ? 443 : 80))
+  return `${location.protocol}//${location.hostname}:${port + 1}`
+}
+
 function url(value: string | undefined): string {
-  return (value ?? '').replace('@origin', originOf())
+  return (value ?? '').replace('@origin', originOf()).replace('@pages', pagesOrigin())
 }
 
 export interface Settings {
@@ -72,7 +85,7 @@ export function loadSettings(): Settings {
     tmallAppKey: env.VITE_TMALL_APP_KEY ?? '',
     webviewOrigins: (env.VITE_WEBVIEW_ORIGINS ?? '')
       .split(',')
-      .map((s: string) => s.trim())
+      .map((s: string) => url(s.trim()))
       .filter(Boolean),
     taobaoItemUrl: env.VITE_TAOBAO_ITEM_URL ?? 'https://item.taobao.com/item.htm?id=',
   }

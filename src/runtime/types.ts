@@ -189,8 +189,11 @@ export interface OverlaysFacility {
 }
 
 export interface WebviewEvent {
-  /** "masktap": a tap on the mask layer that a style gave the web view. */
-  type: 'loadstart' | 'loaded' | 'title' | 'touchstart' | 'blocked' | 'message' | 'masktap'
+  /**
+   * "masktap": a tap on the mask layer that a style gave the web view. "failed": the address
+   * cannot be shown here at all (a browser frames no page of the app's own origin).
+   */
+  type: 'loadstart' | 'loaded' | 'title' | 'touchstart' | 'blocked' | 'message' | 'masktap' | 'failed'
   url?: string
   /** "message": what the page posted; "title": the new title. */
   data?: unknown

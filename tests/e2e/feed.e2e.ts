@@ -108,6 +108,9 @@ test.describe('home feed', () => {
   test('a link whose conversion answers "webview" opens the converting browser with the converted link', async ({
     page,
   }) => {
+    // the window a tap holds for its address is inBrowser.e2e.ts's to test: the clock runs every window of the
+    // test, and fails on one that closes under it, so here the browser opens none
+    await page.addInitScript(() => (window.open = () => null))
     await openApp(page, { store: member, clock: true })
     const home = frontPage(page)
     await expect(home.locator('.kb-card').first()).toBeVisible()

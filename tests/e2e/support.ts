@@ -19,6 +19,8 @@ import { test as base, expect, type Page } from '@playwright/test'
 export { expect }
 
 export const baseURL = `http://127.0.0.1:${process.env.E2E_PORT ?? 8790}`
+/** The service's second origin, one port up: the pages the in-app browsers show come from there. */
+export const pagesURL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 8790) + 1}`
 export const outputDir = join(dirname(fileURLToPath(import.meta.url)), 'output')
 
 /** One row of the service's request log (secrets masked). */

@@ -1,10 +1,11 @@
-import { test, expect, openApp, serviceRequests, shot, waitForRequest, baseURL } from './support'
+import { test, expect, openApp, serviceRequests, shot, waitForRequest, baseURL, pagesURL } from './support'
 
 const USER = { uid: 7, login_session_key: 'e2e-session-key-0123' }
-const SHOP = baseURL + '/api2/shop/'
+/** The shop pages, from the service's second origin: the app frames no page of its own. */
+const SHOP = pagesURL + '/api2/shop/'
 
-/** A page path as the shell's hash holds it ("%" and "," escaped). */
-const hashOf = (path: string) => '#' + path.replace(/%/g, '%25').replace(/,/g, '%2C')
+/** A page path as the shell's hash holds it (each value encoded once). */
+const hashOf = (path: string) => '#' + path
 
 test.describe('plain in-app browser', () => {
   test('a service page posts "alert" and the app shows it in a modal', async ({ page }) => {
@@ -46,11 +47,14 @@ test.describe('plain in-app browser', () => {
     await page.goBack()
     await expect(page.locator('section.page-host:visible')).toHaveAttribute('data-route', 'pages/index/webview2')
     await expect(page.frameLocator('iframe[title="webview2"]').getByText('活动期间每人限领一次。')).toBeVisible()
-    // the frame sits in its page's host, under the title bar
+    // the view sits in its page's host, under the title bar, down to the window's bottom: the frame,
+    // then the bar that offers the browser
     const box = await frame.boundingBox()
     const bar = await page.locator('section.page-host:visible header.title-bar').boundingBox()
     expect(box && bar && Math.round(box.y)).toBe(bar && Math.round(bar.y + bar.height))
-    expect(box && Math.round(box.y + box.height)).toBe(844)
+    const offer = await page.locator('[data-webview="webview2"] .child-webview-bar').boundingBox()
+    expect(box && offer && Math.round(box.y + box.height)).toBe(offer && Math.round(offer.y))
+    expect(offer && Math.round(offer.y + offer.height)).toBe(844)
     await page.goBack()
     await expect(page.locator('section.page-host:visible')).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page.locator('iframe')).toHaveCount(0)
@@ -130,5 +134,56 @@ test.describe('converting in-app browser', () => {
     // a browser cannot hand a web link to the Taobao app: the plain browser shows it instead
     await expect(page.locator('iframe[title="webview2"]')).toHaveAttribute('src', masked, { timeout: 8000 })
     await expect(page.locator('section.page-host:visible')).toHaveAttribute('data-route', 'pages/index/webview2')
+  })
+})
+
+test.describe('pages of other sites and of the app’s own origin', () => {
+  test('a page of another site that cannot be read is titled by its host and offers "在浏览器中打开"', async ({
+    page,
+    context,
+  }) => {
+    // the service under another name: a site whose page the app cannot read or script
+    const foreign = baseURL.replace('127.0.0.1', 'localhost') + '/api2/shop/item.html?id=5'
+    await openApp(page, {
+      store: { tongyi_xieyi: true, authStorageKeyName: JSON.stringify(USER) },
+      hash: hashOf('/pages/index/webview?url=' + encodeURIComponent(foreign)),
+    })
+    const shop = page.frameLocator('iframe[title="custom-webview"]')
+    await expect(shop.locator('#name')).toContainText('夏季纯棉T恤')
+    await expect(page.locator('section.page-host:visible .title-bar-title')).toHaveText(new URL(foreign).host)
+    // nothing of the app's rules ran in it
+    await expect(shop.locator('#ruled')).toHaveText('店铺活动加载中…')
+    const open = page.getByRole('button', { name: '在浏览器中打开' })
+    await expect(open).toBeVisible()
+    await shot(page, 'webview-foreign-open-in-browser')
+    const [tab] = await Promise.all([context.waitForEvent('page'), open.click()])
+    await expect.poll(() => tab.url()).toBe(foreign)
+    expect(await tab.evaluate(() => window.opener)).toBeNull()
+  })
+
+  test('an address of the app’s own origin is refused, and the shop pages are scripted from their own', async ({
+    page,
+  }) => {
+    const own = baseURL + '/api2/shop/notice.html'
+    await openApp(page, {
+      store: { tongyi_xieyi: true },
+      hash: hashOf('/pages/index/webview2?url=' + encodeURIComponent(own)),
+    })
+    await expect(page.locator('.van-toast__text:visible')).toHaveText('页面打开失败，请返回重试！')
+    await expect(page.locator('iframe[title="webview2"]')).not.toHaveAttribute('src', /./)
+    expect(await serviceRequests({ path: 'notice.html' })).toEqual([])
+    await shot(page, 'webview2-own-origin-refused')
+
+    // the same kind of page from the service's second origin: scripted and watched through its agent
+    const item = SHOP + 'item.html?id=1'
+    await page.evaluate((h) => (location.hash = h), hashOf('/pages/index/webview?url=' + encodeURIComponent(item)))
+    const shop = page.frameLocator('iframe[title="custom-webview"]')
+    await expect(shop.locator('#ruled')).toHaveText('已领取店铺券')
+    await expect(page.locator('section.page-host:visible .title-bar-title')).toHaveText('商品详情')
+    const origin = await page
+      .locator('iframe[title="custom-webview"]')
+      .evaluate((f) => new URL((f as HTMLIFrameElement).src).origin)
+    expect(origin).toBe(pagesURL)
+    expect(origin).not.toBe(await page.evaluate(() => location.origin))
   })
 })

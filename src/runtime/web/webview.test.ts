@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WebviewEvent } from '../types'
 import { PageSurface } from '../surface'
-import { BRIDGE_MESSAGE, WebWebviews } from './webview'
+import { AGENT_REPORT, AGENT_RUN, BRIDGE_MESSAGE, OPEN_IN_BROWSER, WebWebviews } from './webview'
 
 afterEach(() => {
   document.body.innerHTML = ''
+  vi.restoreAllMocks()
 })
 
 async function make(opts: { url: string; filter?: RegExp | null; top?: number }) {
@@ -144,5 +145,112 @@ describe('web child web view', () => {
     const views = new WebWebviews()
     views.setUserAgent('VesnariUA/2')
     expect(views.create({ url: 'https://a.example/' }).options.userAgent).toBe('VesnariUA/2')
+  })
+
+  it('frames no page of the app’s own origin: the address fails and nothing loads', async () => {
+    const own = location.origin + '/api2/shop/item.html?id=1'
+    const { view, events, frame, root } = await make({ url: own })
+    expect(events).toEqual([{ type: 'failed', url: own }])
+    expect(frame.getAttribute('src')).toBeNull()
+    view.load('/pages/index/index')
+    expect(events.at(-1)).toEqual({ type: 'failed', url: '/pages/index/index' })
+    expect(frame.getAttribute('src')).toBeNull()
+    expect(root.querySelector<HTMLElement>('.child-webview-bar')!.style.display).toBe('none')
+  })
+
+  it('a framed page that sends its frame to the app’s origin is taken out of it', async () => {
+    const { events, frame } = await make({ url: 'https://shop.example/a' })
+    Object.defineProperty(frame, 'contentWindow', {
+      configurable: true,
+      value: { document: { location: { href: location.origin + '/', origin: location.origin } } },
+    })
+    frame.dispatchEvent(new Event('load'))
+    expect(events.at(-1)).toEqual({ type: 'failed', url: 'https://shop.example/a' })
+    expect(frame.getAttribute('src')).toBe('about:blank')
+  })
+
+  describe('a page with the agent', () => {
+    const SHOP = 'https://shop.example'
+    async function agentPage(filter: RegExp | null = null) {
+      const made = await make({ url: SHOP + '/item.html', filter })
+      const win = made.frame.contentWindow!
+      const posted: [unknown, string][] = []
+      vi.spyOn(win, 'postMessage').mockImplementation(((m: unknown, o: string) => posted.push([m, o])) as never)
+      const report = (data: Record<string, unknown>, origin = SHOP, source: MessageEventSource | null = win) =>
+        window.dispatchEvent(new MessageEvent('message', { data: { type: AGENT_REPORT, ...data }, origin, source }))
+      made.events.length = 0
+      return { ...made, posted, report }
+    }
+
+    it('reports its load, title and touches from inside, and the frame’s own load end gives way to its agent’s', async () => {
+      const { events, report, frame } = await agentPage()
+      report({ event: 'loadstart', url: SHOP + '/item.html' })
+      report({ event: 'title', title: '商品详情' })
+      frame.dispatchEvent(new Event('load'))
+      report({ event: 'loaded', url: SHOP + '/item.html' })
+      report({ event: 'touchstart' })
+      expect(events).toEqual([
+        { type: 'title', data: '商品详情' },
+        { type: 'loaded', url: SHOP + '/item.html' },
+        { type: 'touchstart' },
+      ])
+    })
+
+    it('a page that moved on by itself is reported where it is now', async () => {
+      const { view, events, report } = await agentPage()
+      report({ event: 'loadstart', url: SHOP + '/deal.html?id=2' })
+      expect(events).toEqual([{ type: 'loadstart', url: SHOP + '/deal.html?id=2' }])
+      expect(view.url).toBe(SHOP + '/deal.html?id=2')
+    })
+
+    it.each([
+      ['another window', { event: 'loadstart', url: SHOP + '/x' }, SHOP, null],
+      ['an address of another origin', { event: 'loadstart', url: 'https://item.taobao.com/1' }, SHOP, 'frame'],
+      ['a load end of another origin', { event: 'loaded', url: 'https://item.taobao.com/1' }, SHOP, 'frame'],
+    ])('takes no report from %s', async (_n, data, origin, source) => {
+      const { view, events, report, frame } = await agentPage()
+      report(data, origin, source === 'frame' ? frame.contentWindow : window)
+      expect(events).toEqual([])
+      expect(view.url).toBe(SHOP + '/item.html')
+    })
+
+    it('a tapped link loads only as the filter allows', async () => {
+      const { events, report, frame } = await agentPage(/^https?:\/\//)
+      report({ event: 'navigate', url: 'taobao://item/1' })
+      report({ event: 'navigate', url: SHOP + '/deal.html' })
+      expect(events).toEqual([
+        { type: 'blocked', url: 'taobao://item/1' },
+        { type: 'loadstart', url: SHOP + '/deal.html' },
+      ])
+      expect(frame.getAttribute('src')).toBe(SHOP + '/deal.html')
+    })
+
+    it('runs the app’s scripts through its agent, addressed to its origin; a page without one gets none', async () => {
+      const { view, posted, report, frame } = await agentPage()
+      view.evalJS('document.title = 1')
+      expect(posted).toEqual([])
+      report({ event: 'loadstart', url: SHOP + '/item.html' })
+      view.evalJS('document.title = 2')
+      expect(posted).toEqual([[{ type: AGENT_RUN, script: 'document.title = 2' }, SHOP]])
+      // the next page has no agent: its load end says so
+      view.load('https://m.jd.com/')
+      frame.dispatchEvent(new Event('load'))
+      view.evalJS('document.title = 3')
+      expect(posted).toHaveLength(1)
+    })
+  })
+
+  it('offers "在浏览器中打开": the page opens in a tab of its own, in the tap', async () => {
+    const { root } = await make({ url: 'https://shop.example/a?b=1' })
+    const bar = root.querySelector<HTMLElement>('.child-webview-bar')!
+    expect(bar.style.display).toBe('flex')
+    const tab = { opener: window as unknown, location: { href: '' } }
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window)
+    const button = bar.querySelector('button')!
+    expect(button.textContent).toBe(OPEN_IN_BROWSER)
+    button.click()
+    expect(open).toHaveBeenCalledWith('', '_blank')
+    expect(tab.opener).toBeNull()
+    expect(tab.location.href).toBe('https://shop.example/a?b=1')
   })
 })

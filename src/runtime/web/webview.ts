@@ -2,20 +2,26 @@ import type { ViewSurface, WebviewEvent, WebviewFacility, WebviewHandle, Webview
 import { webLog } from './log'
 
 /**
- * Child web views in a browser window: each one is an iframe with a mask layer, in a box
- * that the facility creates itself and puts in the layer its page's host hands over (under
- * that page's title bar, so it goes wherever the page goes); over the whole window when no
- * page hands one.
+ * Child web views in a browser window: each one is an iframe with a mask layer and a bar
+ * offering "在浏览器中打开", in a box that the facility creates itself and puts in the layer
+ * its page's host hands over (under that page's title bar, so it goes wherever the page
+ * goes); over the whole window when no page hands one.
  *
  * What a browser allows, and so what this does:
- * - A page of the app's own origin is fully reachable: its link taps are seen (and checked
- *   against the filter) before they load, its touches, title changes and load ends are
- *   reported, and scripts run in it.
- * - A page of any other origin cannot be scripted, filtered or watched from outside. It is
- *   loaded and its load ends are reported (with the address the app gave it, the only one
- *   the app can know); a tap into it is seen only as the focus moving into the frame;
- *   scripts are not run and this is logged. Addresses the app itself hands to `load` are
- *   always checked against the filter.
+ * - A page of the app's own origin is never framed: with scripts and its own origin allowed
+ *   it would share the app's storage and session key. Such an address fails ("failed"), and
+ *   so does a frame that reaches the app's origin by itself.
+ * - A page of another origin cannot be scripted, filtered or watched from outside. Its load
+ *   ends are reported with the address the app gave it (the only one the app can know), a
+ *   tap into it is seen only as the focus moving into the frame, and scripts are not run
+ *   (this is logged). The bar lets the person open it in the browser instead, so a page
+ *   that refuses to be framed or fails to load is no dead end.
+ * - A page that carries the agent (the stand-in's pages) reports from inside what a phone's
+ *   web view sees from outside: load starts and ends with its real address, title changes,
+ *   touches, and the links it would follow, which load only when the filter lets them. The
+ *   scripts the app runs are handed to its agent. Reports count only from this very frame,
+ *   and an address only when it is of the sender's own origin.
+ * - Addresses the app itself hands to `load` are always checked against the filter.
  * - The user agent of an iframe is the browser's own; the one set here is kept for the
  *   record only. The engine choice (`kernel`) has no meaning in a browser.
  *
@@ -28,6 +34,14 @@ import { webLog } from './log'
 const PHONE_TITLE_BOTTOM = 65
 
 export const BRIDGE_MESSAGE = 'vesnari:message'
+/** What a page's agent reports: `{ type, event: "loadstart" | "loaded" | "title" | "touchstart" | "navigate", url?, title? }`. */
+export const AGENT_REPORT = 'vesnari:agent'
+/** What the app sends a page's agent to run: `{ type, script }`. */
+export const AGENT_RUN = 'vesnari:agent:run'
+
+/** The bar under a framed page. */
+const OPEN_BAR_PX = 40
+export const OPEN_IN_BROWSER = '在浏览器中打开'
 
 function px(v: unknown): string | null {
   if (typeof v === 'number' && Number.isFinite(v)) return v + 'px'
@@ -51,6 +65,26 @@ function isWebAddress(url: string): boolean {
   }
 }
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url, window.location.href).origin
+  } catch {
+    return null
+  }
+}
+
+/** An address of the app's own origin: framed with scripts, it would be the app itself. */
+function isOwnOrigin(url: string): boolean {
+  return originOf(url) === window.location.origin
+}
+
+interface AgentReport {
+  type: typeof AGENT_REPORT
+  event?: unknown
+  url?: unknown
+  title?: unknown
+}
+
 class WebWebview implements WebviewHandle {
   readonly options: WebviewOptions
   url: string
@@ -60,9 +94,11 @@ class WebWebview implements WebviewHandle {
   readonly root: HTMLDivElement
   readonly frame: HTMLIFrameElement
   readonly mask: HTMLDivElement
-  private hooked: Document | null = null
-  private titleWatch: MutationObserver | null = null
-  private lastTitle = ''
+  readonly bar: HTMLDivElement
+  /** The origin of the page in the frame when it carries the agent; null while it does not. */
+  private agentOrigin: string | null = null
+  /** The agent of the document now loading has spoken: its own load end is the one to report. */
+  private agentLoading = false
   private style: Record<string, unknown> = {}
   private readonly offs: (() => void)[] = []
   private readonly surface: ViewSurface | null
@@ -94,12 +130,18 @@ class WebWebview implements WebviewHandle {
       'allow-scripts allow-same-origin allow-forms ' + (opts.filter ? '' : 'allow-popups ') + 'allow-modals',
     )
     this.frame.setAttribute('title', opts.id ?? 'webview')
-    Object.assign(this.frame.style, { border: '0', width: '100%', height: '100%', display: 'block' })
+    Object.assign(this.frame.style, {
+      border: '0',
+      width: '100%',
+      height: `calc(100% - ${OPEN_BAR_PX}px)`,
+      display: 'block',
+    })
+    this.bar = this.openBar(doc)
     this.mask = doc.createElement('div')
     this.mask.className = 'child-webview-mask'
     Object.assign(this.mask.style, { position: 'absolute', inset: '0', display: 'none' })
     this.mask.addEventListener('click', () => this.emit({ type: 'masktap' }))
-    this.root.append(this.frame, this.mask)
+    this.root.append(this.frame, this.bar, this.mask)
 
     this.surface = opts.surface ?? null
     if (this.surface) {
@@ -117,7 +159,7 @@ class WebWebview implements WebviewHandle {
     // a tap into a page of another origin is seen only as the focus moving into its frame
     this.listen(window, 'blur', () =>
       setTimeout(() => {
-        if (doc.activeElement === this.frame && !this.sameOriginDoc()) this.emit({ type: 'touchstart' })
+        if (doc.activeElement === this.frame) this.emit({ type: 'touchstart' })
       }, 0),
     )
 
@@ -125,6 +167,51 @@ class WebWebview implements WebviewHandle {
     queueMicrotask(() => {
       if (!this.closed) this.start(this.url)
     })
+  }
+
+  /** The way out of a frame that shows nothing: the page in a browser tab of its own, opened in the tap. */
+  private openBar(doc: Document): HTMLDivElement {
+    const bar = doc.createElement('div')
+    bar.className = 'child-webview-bar'
+    Object.assign(bar.style, {
+      height: OPEN_BAR_PX + 'px',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderTop: '1px solid var(--app-color-border, #e5e6eb)',
+      background: 'var(--app-color-surface, #fff)',
+      boxSizing: 'border-box',
+    })
+    // shown once a page is framed
+    bar.style.display = 'none'
+    const button = doc.createElement('button')
+    button.type = 'button'
+    button.textContent = OPEN_IN_BROWSER
+    Object.assign(button.style, {
+      minHeight: '32px',
+      padding: '0 16px',
+      border: '0',
+      background: 'transparent',
+      color: 'var(--app-color-link, #2b5fc7)',
+      font: 'inherit',
+      fontSize: 'var(--app-font-size-base, 14px)',
+      cursor: 'pointer',
+    })
+    button.addEventListener('click', () => this.openInBrowser())
+    bar.append(button)
+    return bar
+  }
+
+  private openInBrowser() {
+    if (this.closed || !isWebAddress(this.url) || isOwnOrigin(this.url)) return
+    const w = window.open('', '_blank')
+    if (!w) {
+      // no second tab here: the page takes this one, as following a link would
+      window.location.assign(this.url)
+      return
+    }
+    w.opener = null
+    w.location.href = this.url
   }
 
   private listen(target: EventTarget, name: string, fn: (e: Event) => void) {
@@ -201,14 +288,13 @@ class WebWebview implements WebviewHandle {
     }
   }
 
-  /** The frame's document when it is of the app's own origin and loaded; else null. */
-  private sameOriginDoc(): Document | null {
+  /** Whether the frame holds a document of the app's own origin (other than a blank one); a browser lets no other be read. */
+  private framesOwnOrigin(): boolean {
     try {
-      const d = this.frame.contentWindow?.document ?? null
-      if (!d || d.location.href === 'about:blank') return null
-      return d
+      const at = this.frame.contentWindow?.document?.location
+      return !!at && at.href !== 'about:blank' && at.origin === window.location.origin
     } catch {
-      return null
+      return false
     }
   }
 
@@ -220,7 +306,15 @@ class WebWebview implements WebviewHandle {
       this.emit({ type: 'blocked', url })
       return
     }
+    if (isOwnOrigin(url)) {
+      webLog.log('webview: a page of the app’s own origin is not framed', url)
+      this.emit({ type: 'failed', url })
+      return
+    }
     this.url = url
+    this.agentOrigin = null
+    this.agentLoading = false
+    this.bar.style.display = 'flex'
     this.emit({ type: 'loadstart', url })
     this.frame.src = url
   }
@@ -228,68 +322,72 @@ class WebWebview implements WebviewHandle {
   private frameLoaded() {
     if (this.closed) return
     this.layout()
-    const doc = this.sameOriginDoc()
-    if (doc) {
-      const href = doc.location.href
-      // a page of our origin that moved on by a script or a form: its start is reported late
-      if (href !== this.url) {
-        this.url = href
-        this.emit({ type: 'loadstart', url: href })
-      }
-      this.hook(doc)
-    } else if (this.frame.src === 'about:blank' || !this.frame.getAttribute('src')) {
+    if (this.framesOwnOrigin()) {
+      // the framed page sent the frame to the app's origin: it must not stay there
+      const url = this.url
+      this.agentOrigin = null
+      this.frame.src = 'about:blank'
+      webLog.log('webview: the page left for the app’s own origin', url)
+      this.emit({ type: 'failed', url })
       return
     }
+    if (this.frame.src === 'about:blank' || !this.frame.getAttribute('src')) return
+    if (this.agentLoading) {
+      // its agent reports the end of this load itself, with the page's real address
+      this.agentLoading = false
+      return
+    }
+    // a page without the agent: nothing of it can be read, so nothing of it can be run
+    this.agentOrigin = null
     this.emit({ type: 'loaded', url: this.url })
   }
 
-  /** Watches a page of the app's own origin: link taps, touches and title changes. */
-  private hook(doc: Document) {
-    if (this.hooked === doc) return
-    this.hooked = doc
-    this.titleWatch?.disconnect()
-    this.lastTitle = doc.title
-    doc.addEventListener(
-      'click',
-      (e) => {
-        const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null
-        if (!a) return
-        const href = a.href
-        if (!href) return
-        if (!matchesFilter(this.filter, href)) {
-          e.preventDefault()
-          webLog.log('webview: blocked', href)
-          this.emit({ type: 'blocked', url: href })
-          return
+  /** A report of the page's agent: from this very frame, and about addresses of the page's own origin. */
+  private onAgent(r: AgentReport, e: MessageEvent) {
+    if (e.source === null || e.source !== this.frame.contentWindow) return
+    const url = typeof r.url === 'string' ? r.url : ''
+    const ownAddress = url !== '' && originOf(url) === e.origin
+    switch (r.event) {
+      case 'loadstart':
+        if (!ownAddress) return
+        this.agentOrigin = e.origin
+        this.agentLoading = true
+        // a page that moved on by a script or a form: its start is reported as it arrives
+        if (url !== this.url) {
+          this.url = url
+          this.emit({ type: 'loadstart', url })
         }
-        const elsewhere = a.target !== '' && a.target !== '_self'
-        const sameDocument = href.split('#')[0] === doc.location.href.split('#')[0] && href.includes('#')
-        if (elsewhere || sameDocument) return
-        // the page's own handlers may still take the tap (a link that only opens a panel)
-        setTimeout(() => {
-          if (e.defaultPrevented || this.hooked !== doc) return
-          // the link loads in this view: the new page is examined as it starts
-          this.url = href
-          this.emit({ type: 'loadstart', url: href })
-        }, 0)
-      },
-      true,
-    )
-    const touched = () => this.emit({ type: 'touchstart' })
-    doc.addEventListener('touchstart', touched, { capture: true, passive: true })
-    doc.addEventListener('mousedown', touched, true)
-    const head = doc.querySelector('head') ?? doc.documentElement
-    this.titleWatch = new MutationObserver(() => {
-      if (doc.title === this.lastTitle) return
-      this.lastTitle = doc.title
-      this.emit({ type: 'title', data: doc.title })
-    })
-    this.titleWatch.observe(head, { childList: true, subtree: true, characterData: true })
+        break
+      case 'loaded':
+        if (!ownAddress) return
+        this.url = url
+        this.emit({ type: 'loaded', url })
+        break
+      case 'title':
+        if (typeof r.title === 'string') this.emit({ type: 'title', data: r.title })
+        break
+      case 'touchstart':
+        this.emit({ type: 'touchstart' })
+        break
+      case 'navigate':
+        // a link the person tapped: it loads only as the app's filter allows, as before a phone's load
+        if (url && matchesFilter(this.filter, url)) this.start(url)
+        else {
+          webLog.log('webview: blocked', url)
+          this.emit({ type: 'blocked', url })
+        }
+        break
+    }
   }
 
   private onMessage(e: MessageEvent) {
     const env = e.data as { type?: unknown; data?: unknown } | null
-    if (!env || typeof env !== 'object' || env.type !== BRIDGE_MESSAGE) return
+    if (!env || typeof env !== 'object') return
+    if (env.type === AGENT_REPORT) {
+      this.onAgent(env as AgentReport, e)
+      return
+    }
+    if (env.type !== BRIDGE_MESSAGE) return
     const list = Array.isArray(env.data) ? env.data : env.data === undefined ? [] : [env.data]
     this.emit({
       type: 'message',
@@ -309,15 +407,13 @@ class WebWebview implements WebviewHandle {
 
   evalJS(script: string) {
     if (this.closed) return
-    const doc = this.sameOriginDoc()
-    if (!doc) {
+    const target = this.frame.contentWindow
+    if (!this.agentOrigin || !target) {
       webLog.log('webview: a page of another origin cannot be scripted from the app')
       return
     }
-    const el = doc.createElement('script')
-    el.textContent = script
-    ;(doc.head ?? doc.documentElement).appendChild(el)
-    el.remove()
+    // addressed to the page's origin: a frame that has moved elsewhere meanwhile gets nothing
+    target.postMessage({ type: AGENT_RUN, script }, this.agentOrigin)
   }
 
   setStyle(style: Record<string, unknown>) {
@@ -345,7 +441,6 @@ class WebWebview implements WebviewHandle {
     this.closed = true
     this.handlers.clear()
     for (const off of this.offs) off()
-    this.titleWatch?.disconnect()
     this.frame.src = 'about:blank'
     this.root.remove()
   }

@@ -7,6 +7,7 @@ import { jiexiQuery, type TokenData } from '../../../common/links/jiexiSign'
 import type { RequestAnswer } from '../../../common/Request'
 import { scalarText } from '../../../common/values'
 import { withQuery } from '../../../common/query'
+import { followView, OPEN_FAILED } from '../browserView'
 
 /** A URL rule of the rules answer. */
 export interface UrlRule {
@@ -441,9 +442,10 @@ export default definePage((page) => {
         kernel: kernel || undefined,
         filter: WEB_ADDRESS,
       })
+      view.on(followView(page))
       view.on(onViewEvent)
     } else {
-      toast('页面打开失败，请返回重试！', 3000)
+      toast(OPEN_FAILED, 3000)
     }
     checkPingtai()
   }

@@ -4,6 +4,7 @@ import { safeDecode } from '../../../runtime/path'
 import type { WebviewEvent, WebviewHandle } from '../../../runtime/types'
 import { settings, type Settings } from '../../../common/settings'
 import type { GlobalData } from '../../../App'
+import { followView } from '../browserView'
 
 /** What a page loaded in the plain browser may ask of the app. */
 export interface PageMessage {
@@ -88,6 +89,7 @@ export default definePage((page) => {
       data.url = url
       if (!url) return
       view = page.webview.create({ id: 'webview2', url, top: VIEW_TOP, bottom: 0 })
+      view.on(followView(page))
       view.on((e) => {
         if (e.type === 'message') getMessage(e)
       })
