@@ -20,11 +20,18 @@ function chunkName(id: string | undefined): string | undefined {
  * entry does not import, index.html names those too (and their styles), so they are
  * fetched beside the entry instead of once the entry has run and asked for them.
  */
-function startPage(names: readonly string[]): { plugin: Plugin; group: Rolldown.CodeSplittingGroup } {
+function startPage(names: readonly string[]): {
+  plugin: Plugin
+  group: Rolldown.CodeSplittingGroup
+  /** A dynamic import preloads nothing that the entry has imported already. */
+  resolveDependencies: (filename: string, deps: string[]) => string[]
+} {
   // a view's parts (script, styles) are modules of its own file with a query
   const isStart = (id: string | undefined) => !!id && names.includes(chunkName(id.replace(/\?.*$/, '')) ?? '')
   const roots = new Set<string>()
   let shared: Set<string> | undefined
+  /** The entry's chunk and those it imports statically, by file name. */
+  const loaded = new Set<string>()
 
   const group: Rolldown.CodeSplittingGroup = {
     debugName: 'start page',
@@ -49,6 +56,20 @@ function startPage(names: readonly string[]): { plugin: Plugin; group: Rolldown.
     buildStart() {
       roots.clear()
       shared = undefined
+      loaded.clear()
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const walk = (c: Rolldown.OutputChunk | undefined) => {
+          if (!c || loaded.has(c.fileName)) return
+          loaded.add(c.fileName)
+          c.imports.forEach((f) => walk(byFile.get(f)))
+        }
+        chunks.filter((c) => c.isEntry).forEach(walk)
+      },
     },
     moduleParsed(info) {
       if (isStart(info.id)) roots.add(info.id)
@@ -89,7 +110,7 @@ function startPage(names: readonly string[]): { plugin: Plugin; group: Rolldown.
       },
     },
   }
-  return { plugin, group }
+  return { plugin, group, resolveDependencies: (_filename, deps) => deps.filter((d) => !loaded.has(d)) }
 }
 
 /** The icon set goes into the page once, as a sprite that every `AppIcon` points into. */
@@ -116,7 +137,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     // browsers without modulepreload still load every chunk; they only fetch them a little later
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: start.resolveDependencies },
     rolldownOptions: {
       output: {
         codeSplitting: { groups: [start.group] },
