@@ -1,10 +1,9 @@
 import type { PageContext } from '../../runtime/page'
-import type { ServiceAnswer } from '../../common/Request'
-import type { CallSpec } from '../../common/call'
-import { asRecord, asText, listOf, scalarText } from '../../common/values'
+import type { CallSpec, Served } from '../../common/call'
+import { asNumber, asRecord, asText, isPresentNonZero, listOf, scalarText, type Fields } from '../../common/values'
 import { PagedList } from '../../common/pagedList'
-import type { CardRecord } from './cardActions'
-import { present } from './kuaibao'
+import { roleCall, type CardRecord } from './cardActions'
+import { toKuaibaoList } from './kuaibao'
 
 /** A shortcut chip of the search page: a label and an app page path. */
 export interface ChipItem {
@@ -46,15 +45,6 @@ export interface JuheRow {
 export interface LanmuTag {
   type: string
   name: string
-}
-
-export interface ListAnswer extends ServiceAnswer {
-  kuaibao?: unknown
-}
-
-export interface JuheAnswer extends ListAnswer {
-  top_image?: string
-  lanmu?: unknown
 }
 
 /** The empty block under a list: our picture and the mode's text. */
@@ -101,23 +91,44 @@ export function listTokens<Row>(d: ListHolder<Row>): PagedList<Row> {
   })
 }
 
+/** One page of a list answer. */
+export interface ListPage<Row> {
+  rows: Row[]
+  /** The answer's list is there and holds nothing. */
+  empty: boolean
+  /** The page to ask next, when the answer names one (not 0). */
+  next: number | undefined
+}
+
+/** The rows of `raw` and the page `a` names next. */
+export function listPage<Row>(raw: unknown, a: Fields, toRows: (v: unknown) => Row[]): ListPage<Row> {
+  const n = asNumber(a.page)
+  return { rows: toRows(raw), empty: Array.isArray(raw) && raw.length === 0, next: isPresentNonZero(a.page) && n ? n : undefined }
+}
+
+/** Bulletin lists (search, collection, ranking): `c` and `m` come with the fields. */
+export const bulletinListCall: CallSpec<ListPage<ListRow>> = {
+  server: 'api2Server',
+  decode: (a) => listPage(a.kuaibao, a, toKuaibaoList),
+}
+
+/** The member tip search (`c` "baoliao", `m` "slist", with the fields): its rows come in `list`. */
+export const tipListCall: CallSpec<ListPage<ListRow>> = {
+  server: 'zhuliServer',
+  decode: (a) => listPage(a.list, a, toTipRows),
+}
+
 /**
- * A list answer: rows are added when there are any, a non-zero `page` is the next
- * one to ask, `code` 100 means more follow; a first page that comes back with an
- * empty row list is the empty state, anything else ends the list.
+ * A list answer: rows are added when there are any, a named page is the next one to
+ * ask, `code` 100 means more follow; a first page that comes back with an empty row
+ * list is the empty state, anything else ends the list.
  */
-export function applyListAnswer<Row>(
-  d: ListHolder<Row>,
-  raw: unknown,
-  rows: Row[],
-  a: { code?: unknown; page?: unknown },
-  emptyText = NOT_FOUND,
-): void {
+export function applyListAnswer<Row>(d: ListHolder<Row>, r: Served<ListPage<Row>>, emptyText = NOT_FOUND): void {
+  const { rows, empty, next } = r.value
   if (rows.length) d.kuaibaoList.push(...rows)
-  const next = Number(a.page)
-  if (d.requestData && present(a.page) && Number.isFinite(next)) d.requestData.page = next
-  if (a.code === 100) d.loadingType = 0
-  else if ((d.requestData?.page ?? 1) === 1 && Array.isArray(raw) && raw.length === 0) {
+  if (d.requestData && next !== undefined) d.requestData.page = next
+  if (r.code === 100) d.loadingType = 0
+  else if ((d.requestData?.page ?? 1) === 1 && empty) {
     d.loadingType = 3
     d.none.text = emptyText
   } else d.loadingType = 2
@@ -125,11 +136,6 @@ export function applyListAnswer<Row>(
 
 function isText(v: unknown): v is string {
   return typeof v === 'string'
-}
-
-/** An answer body as a record; a body that is no record reads as an empty one. */
-export function answerOf<T extends ServiceAnswer>(body: unknown): Partial<T> {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as T) : {}
 }
 
 function chip(e: unknown): RukouItem | null {
@@ -155,42 +161,46 @@ export const searchPageCall: CallSpec<Record<'fenlei' | 'zhengdian' | 'remen' | 
   }),
 }
 
+const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : scalarText(v))
+
 /** Tip rows with an id; the rest of a record is shown as it came. */
 export function toTipRows(v: unknown): ListRow[] {
-  if (!Array.isArray(v)) return []
-  return v
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && present(r.id))
-    .map((r) => ({ ...r, id: r.id as number | string, title: isText(r.title) ? r.title : String(r.title ?? '') }))
+  return listOf(v, (e) => {
+    const r = asRecord(e)
+    return r && isPresentNonZero(r.id) ? { ...r, id: idOf(r.id), title: asText(r.title) } : null
+  })
 }
 
 /** A stored footprint or follow entry as a card; entries that are not records are left out. */
 export function toSavedRows(v: unknown[]): ListRow[] {
-  return v
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    .map((r) => ({
-      ...r,
-      id: r.id as number | string,
-      title: isText(r.title) ? r.title : '',
-      fengmian: Array.isArray(r.fengmian) ? r.fengmian.filter(isText) : [],
-    }))
+  return listOf(v, (e) => {
+    const r = asRecord(e)
+    return r && { ...r, id: idOf(r.id), title: isText(r.title) ? r.title : '', fengmian: listOf(r.fengmian, (u) => (isText(u) ? u : null)) }
+  })
 }
 
 export function toJuheRows(v: unknown): JuheRow[] {
-  if (!Array.isArray(v)) return []
-  return v
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    .map((r) => ({
-      ...r,
-      content: isText(r.content) ? r.content : '',
-      fengmian: Array.isArray(r.fengmian) ? r.fengmian.filter(isText) : [],
-    }))
+  return listOf(v, (e) => {
+    const r = asRecord(e)
+    return r && { ...r, content: isText(r.content) ? r.content : '', fengmian: listOf(r.fengmian, (u) => (isText(u) ? u : null)) }
+  })
 }
 
 export function toLanmu(v: unknown): LanmuTag[] {
-  if (!Array.isArray(v)) return []
-  return v
-    .filter((t): t is Record<string, unknown> => !!t && typeof t === 'object')
-    .map((t) => ({ type: isText(t.type) ? t.type : String(t.type ?? ''), name: isText(t.name) ? t.name : '' }))
+  return listOf(v, (e) => {
+    const t = asRecord(e)
+    return t && { type: asText(t.type), name: isText(t.name) ? t.name : '' }
+  })
+}
+
+/** An aggregate list: its rows, and the top picture and sibling tags when the answer has them. */
+export const juheListCall: CallSpec<ListPage<JuheRow> & { top_image: string; lanmu: LanmuTag[] | null }> = {
+  server: 'api2Server',
+  decode: (a) => ({
+    ...listPage(a.kuaibao, a, toJuheRows),
+    top_image: isText(a.top_image) ? a.top_image : '',
+    lanmu: a.lanmu === undefined ? null : toLanmu(a.lanmu),
+  }),
 }
 
 /** The tip's price line: the price after discounts, else its price text, else nothing. */
@@ -229,13 +239,7 @@ export function previewImages(page: PageContext, urls: string[], current: string
 
 /** The share level of the member: 1 may share converted texts, 0 only the share code. */
 export function checkShareRole(page: PageContext, done: (role: number) => void): void {
-  page.request<ServiceAnswer & { role?: number | string }>({
-    data: { c: 'kuaibao', m: 'checkQuanxian' },
-    success(res) {
-      const role = Number(res.data.role)
-      done(res.data.code === 100 && (role === 1 || role === 2) ? 1 : 0)
-    },
-  })
+  void page.call(roleCall).then((r) => r.ok && done(r.code === 100 && (r.value === 1 || r.value === 2) ? 1 : 0))
 }
 
 /** The app-wide review mode, in the form the feed hands to link conversion. */

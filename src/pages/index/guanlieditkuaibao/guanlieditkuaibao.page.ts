@@ -1,25 +1,24 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import type { ServiceAnswer } from '../../../common/Request'
+import { NETWORK_FAILED, showRefusal, type CallSpec } from '../../../common/call'
 import { asText } from '../../../common/values'
-
-export interface EditLoadAnswer extends ServiceAnswer {
-  fengmian?: unknown
-  content?: unknown
-  laiyuan?: unknown
-}
-
-export interface EditSaveAnswer extends ServiceAnswer {
-  url?: string
-}
-
-const NETWORK_FAILED = '网络不给力，请稍后重试'
 
 /** The image list as the service sends it: a list, or the URLs joined by ",". */
 function imageList(v: unknown): string[] {
   const list = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : []
   return list.map(asText).filter((u) => u !== '')
 }
+
+/** A bulletin as staff edit it (a GET of the edit call). */
+export const editLoadCall: CallSpec<{ fengmian: string[]; content: string; laiyuan: string }> = {
+  server: 'zhuliServer',
+  c: 'baoliao',
+  m: 'editkuaibao',
+  decode: (a) => ({ fengmian: imageList(a.fengmian), content: asText(a.content), laiyuan: asText(a.laiyuan) }),
+}
+
+/** The edit saved (a POST of the same call); 101 may name a page to open. */
+export const editSaveCall: CallSpec<string> = { ...editLoadCall, method: 'POST', decode: (a) => asText(a.url) }
 
 /** Staff change a published bulletin's images and text, or have the service fetch it again. */
 export default definePage((page) => {
@@ -37,15 +36,8 @@ export default definePage((page) => {
   })
 
   function load() {
-    page.request<EditLoadAnswer>({
-      url: g().zhuliServer,
-      data: { c: 'baoliao', m: 'editkuaibao', id: data.id },
-      success(res) {
-        const a = res.data
-        data.fengmian = imageList(a.fengmian)
-        data.content = asText(a.content)
-        data.laiyuan = asText(a.laiyuan)
-      },
+    void page.call(editLoadCall, { id: data.id }).then((r) => {
+      if (r.ok) Object.assign(data, r.value)
     })
   }
 
@@ -102,39 +94,24 @@ export default definePage((page) => {
     formShensu() {
       if (data.requestIng) return
       const fields: Record<string, unknown> = {
-        c: 'baoliao',
-        m: 'editkuaibao',
         id: data.id || 0,
         content: data.content,
         chongxin_huoqu: data.chongxin_huoqu,
       }
       if (data.fengmian.length) fields.fengmian = data.fengmian.join(',')
       data.requestIng = true
-      page.request<EditSaveAnswer>({
-        url: g().zhuliServer,
-        method: 'POST',
-        data: fields,
-        async success(res) {
-          const a = res.data
-          const msg = asText(a.msg)
-          if (a.code === 100) {
-            g().shuaxinlist = 'baoliao'
-            const r = await page.showModal({ title: '友情提示', content: msg, showCancel: false, confirmText: '确定' })
-            if (r.confirm) void page.navigateBack()
-          } else if (a.code === 101) {
-            const r = await page.showModal({ content: msg, showCancel: false, confirmText: '确定' })
-            const url = asText(a.url)
-            if (r.confirm && url) page.launchApp(url, /^https?:\/\//i.test(url) ? 'webview' : 'navigator')
-          } else {
-            void page.showModal({ title: '友情提示', content: msg, showCancel: false, confirmText: '确定' })
-          }
-        },
-        fail() {
-          page.showToast({ title: NETWORK_FAILED, icon: 'none' })
-        },
-        complete() {
-          data.requestIng = false
-        },
+      void page.call(editSaveCall, fields).then(async (r) => {
+        data.requestIng = false
+        if (!r.ok) return page.showToast({ title: NETWORK_FAILED, icon: 'none' })
+        const { code, msg, value: url } = r
+        if (code === 100) {
+          g().shuaxinlist = 'baoliao'
+          const m = await page.showModal({ title: '友情提示', content: msg, showCancel: false, confirmText: '确定' })
+          if (m.confirm) void page.navigateBack()
+        } else if (code === 101) {
+          const m = await page.showModal({ content: msg, showCancel: false, confirmText: '确定' })
+          if (m.confirm && url) page.launchApp(url, /^https?:\/\//i.test(url) ? 'webview' : 'navigator')
+        } else await showRefusal(page, msg)
       })
     },
   }

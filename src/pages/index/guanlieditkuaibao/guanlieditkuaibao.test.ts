@@ -117,6 +117,20 @@ describe('staff edit of a bulletin', () => {
     expect(page.data.requestIng).toBe(false)
   })
 
+  it.each([
+    ['an HTML error page with status 200', '<html><body>Service Unavailable</body></html>'],
+    ['a refusal without a message', { code: 102 }],
+  ])('a save answered with %s shows the failure toast, never an empty modal', async (_n, body) => {
+    const { t, page } = await edit()
+    t.service.reply({ c: 'baoliao', m: 'editkuaibao' }, body as object)
+    page.formShensu()
+    await t.settle()
+    expect(t.dialogs.modals).toEqual([])
+    expect(t.dialogs.toasts.map((x) => x.title)).toEqual(['网络不给力，请稍后重试'])
+    expect(page.data.requestIng).toBe(false)
+    expect(t.router.route).toBe('pages/index/guanlieditkuaibao')
+  })
+
   it('blocks a second save while one runs; a transport failure frees the button with a message', async () => {
     const { t, page } = await edit()
     t.service.fail({ c: 'baoliao', m: 'editkuaibao' }, { delay: 500 })

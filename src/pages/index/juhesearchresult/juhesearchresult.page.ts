@@ -5,17 +5,14 @@ import {
   ASK_WORDS,
   NONE_IMG,
   NOT_FOUND,
-  answerOf,
   applyListAnswer,
   checkShareRole,
+  juheListCall,
   juheShareText,
   listTokens,
   previewImages,
   reviewFlag,
-  toJuheRows,
-  toLanmu,
   type EmptyBlock,
-  type JuheAnswer,
   type JuheRow,
   type LanmuTag,
 } from '../searchLists'
@@ -72,20 +69,14 @@ export default definePage((page) => {
     if (!req) return
     const token = tokens.begin()
     if (!token) return
-    page.request<JuheAnswer>({
-      url: g().api2Server,
-      data: { ...req },
-      success(res) {
-        // an answer for a tag or words no longer shown is dropped
-        if (!tokens.isCurrent(token)) return
-        const a = answerOf<JuheAnswer>(res.data)
-        if (a.top_image && typeof a.top_image === 'string') data.top_image = a.top_image
-        if (a.lanmu !== undefined) data.lanmu = toLanmu(a.lanmu)
-        applyListAnswer(data, a.kuaibao, toJuheRows(a.kuaibao), a)
-      },
-      complete() {
-        tokens.finish(token)
-      },
+    void page.call(juheListCall, { ...req }).then((r) => {
+      // an answer for a tag or words no longer shown is dropped
+      if (r.ok && tokens.isCurrent(token)) {
+        if (r.value.top_image) data.top_image = r.value.top_image
+        if (r.value.lanmu) data.lanmu = r.value.lanmu
+        applyListAnswer(data, r)
+      }
+      tokens.finish(token)
     })
   }
 

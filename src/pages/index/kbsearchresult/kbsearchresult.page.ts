@@ -4,22 +4,20 @@ import { getStoredList } from '../../../common/storage'
 import type { JsonStoreKey } from '../../../common/storeKeys'
 import { withQuery } from '../../../common/query'
 import { createCardActions, listRecords, type CardActionState, type CardRecord, ZUJI_KEY } from '../cardActions'
-import { toKuaibaoList } from '../kuaibao'
 import {
   ASK_WORDS,
   LOCAL_PAGE,
   NONE_IMG,
   NOT_FOUND,
-  answerOf,
   applyListAnswer,
+  bulletinListCall,
   checkShareRole,
   listTokens,
   previewImages,
   reviewFlag,
+  tipListCall,
   toSavedRows,
-  toTipRows,
   type EmptyBlock,
-  type ListAnswer,
   type ListRow,
 } from '../searchLists'
 
@@ -104,20 +102,10 @@ export default definePage((page) => {
     if (!req) return
     const token = tokens.begin()
     if (!token) return
-    const tips = req.c === 'baoliao'
-    page.request<ListAnswer>({
-      url: tips ? g().zhuliServer : g().api2Server,
-      data: { ...req },
-      success(res) {
-        // an answer for a tab or words no longer shown is dropped
-        if (!tokens.isCurrent(token)) return
-        const a = answerOf<ListAnswer>(res.data)
-        const raw = tips ? a.list : a.kuaibao
-        applyListAnswer(data, raw, tips ? toTipRows(raw) : toKuaibaoList(raw), a)
-      },
-      complete() {
-        tokens.finish(token)
-      },
+    void page.call(req.c === 'baoliao' ? tipListCall : bulletinListCall, { ...req }).then((r) => {
+      // an answer for a tab or words no longer shown is dropped
+      if (r.ok && tokens.isCurrent(token)) applyListAnswer(data, r)
+      tokens.finish(token)
     })
   }
 

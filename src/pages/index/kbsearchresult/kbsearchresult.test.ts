@@ -173,6 +173,23 @@ describe('search results: server paging', () => {
     expect(ids(t)).toEqual([1, 2])
   })
 
+  it.each([
+    ['an HTML error page with status 200', '<html><body>502 Bad Gateway</body></html>'],
+    ['a list', [bulletin(1)]],
+    ['an empty body', ''],
+  ])('%s is no answer: the list stays free and the next bottom reach asks again', async (_n, body) => {
+    const t = await openResults('/pages/index/kbsearchresult?type=collect', {}, (t) =>
+      t.service.reply({ c: 'index', m: 'collect' }, body as object, { times: 1 }),
+    )
+    expect(t.pageOf(def).data.loadingType).toBe(0)
+    expect([t.dialogs.toasts, t.dialogs.modals]).toEqual([[], []])
+    t.service.reply({ c: 'index', m: 'collect' }, { code: '100', kuaibao: bulletins(1, 2), page: '2' })
+    await t.reachBottom()
+    expect(ids(t)).toEqual([1, 2])
+    // the code and the page as texts count as the numbers they spell
+    expect(t.pageOf(def).data).toMatchObject({ loadingType: 0, requestData: { page: 2 } })
+  })
+
   it('member tips read their rows from the list field', async () => {
     const t = await openResults('/pages/index/kbsearchresult?type=baoliao&keyword=%E7%BA%B8', {}, (t) =>
       t.service.reply({ c: 'baoliao', m: 'slist' }, { code: 100, list: [tip(5), tip(4)], page: 2 }),
