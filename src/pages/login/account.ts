@@ -1,45 +1,41 @@
 import type { PageContext } from '../../runtime/page'
-import type { ServiceAnswer } from '../../common/Request'
 import type { ToastOptions } from '../../runtime/types'
+import type { CallSpec } from '../../common/call'
 import { withQuery } from '../../common/query'
 import { scalarText } from '../../common/values'
 
 /** The agreement gate's words, shown by every login and registration action without the tick. */
 export const AGREEMENT_REQUIRED = '您需要同意下面协议才可以进行该操作哦'
 
-/** A login answer: the three record fields sit at the top level of the body. */
-export interface LoginAnswer extends ServiceAnswer {
+/**
+ * A call to the account endpoint whose answer is read for its code and message only;
+ * `c` and `m` come with the fields. Typed passwords travel in a POST body, never in the URL.
+ */
+export const accountCall: CallSpec<null> = { server: 'userServer', method: 'POST', decode: () => null }
+
+/** The same endpoint by GET, as the account pages load it. */
+export const accountLoad: CallSpec<null> = { ...accountCall, method: 'GET' }
+
+/** A login answer's record fields (they sit at the top level of the body); a field of another type is left out. */
+export interface LoginRecord {
   login_session_key?: string
   uid?: number | string
-  shareRole?: number
+  shareRole?: number | string
 }
 
-/**
- * One call to the account endpoint. Resolves with the body of a usable answer
- * (status 200 with a body), or null after a transport failure or an unusable
- * answer, once the call has ended.
- */
-export function accountCall<T extends ServiceAnswer = ServiceAnswer>(
-  page: PageContext,
-  data: Record<string, unknown>,
-  method: 'GET' | 'POST' = 'POST',
-): Promise<T | null> {
-  return new Promise((resolve) => {
-    let answer: T | null = null
-    page.request<T>({
-      url: page.app.globalData.userServer,
-      method,
-      data,
-      success: (res) => {
-        answer = res.data && typeof res.data === 'object' ? res.data : null
-      },
-      complete: () => resolve(answer),
-    })
-  })
+const scalar = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : undefined)
+
+export const loginCall: CallSpec<LoginRecord> = {
+  ...accountCall,
+  decode: (a) => ({
+    login_session_key: typeof a.login_session_key === 'string' ? a.login_session_key : undefined,
+    uid: scalar(a.uid),
+    shareRole: scalar(a.shareRole),
+  }),
 }
 
 /** Stores exactly the three fields of the user record, whatever else the answer carries. */
-export function storeUserRecord(page: PageContext, a: LoginAnswer): void {
+export function storeUserRecord(page: PageContext, a: LoginRecord): void {
   page.setStorage(page.$authStorageKeyName, {
     login_session_key: a.login_session_key,
     uid: a.uid,

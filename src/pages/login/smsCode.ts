@@ -1,5 +1,5 @@
 import type { PageContext } from '../../runtime/page'
-import type { ServiceAnswer } from '../../common/Request'
+import type { Answer, Served } from '../../common/call'
 import type { CodeControl } from '../../components/LoginField'
 import { accountCall, toastText } from './account'
 
@@ -58,8 +58,8 @@ export async function getVerCode(page: PageContext, control: CodeControl, req: C
   if (!req.startOnAnswer) control.start()
   // the button is usable again a minute after the tap, whatever the service answered
   page.setTimeout(() => control.stop(), CODE_STOP_MS)
-  const a = await accountCall(page, { ...req.fields(), c: 'user', m: 'getMobileCode', mobile: number }, req.method)
-  if (!a) return
+  const a = await page.call({ ...accountCall, method: req.method }, { ...req.fields(), c: 'user', m: 'getMobileCode', mobile: number })
+  if (!a.ok) return
   if (a.code === 205) void replaceWithLogin(page)
   else if (a.code === 100) {
     if (req.startOnAnswer) control.start()
@@ -77,7 +77,7 @@ export interface Submit {
   fields: () => Record<string, unknown>
   checkPosition?: CheckPosition
   failText: string
-  success: (a: ServiceAnswer) => void | Promise<void>
+  success: (a: Served<null>) => void | Promise<void>
 }
 
 /** The submit button: busy guard, checks, the call and its answers. */
@@ -88,9 +88,9 @@ export function createSubmit(page: PageContext, data: { isRotate: boolean }, s: 
     if (failed) return toastText(page, failed, s.checkPosition)
     data.isRotate = true
     if (s.kind === 'binding') page.setTimeout(() => (data.isRotate = false), BINDING_BUSY_MS)
-    const a = await accountCall(page, { c: s.c, m: s.m, ...s.fields() })
+    const a = await page.call(accountCall, { c: s.c, m: s.m, ...s.fields() })
     if (s.kind === 'reset') page.setTimeout(() => (data.isRotate = false), RESET_BUSY_MS)
-    if (!a) return
+    if (!a.ok) return
     if (a.code === 205 && s.kind === 'binding') void replaceWithLogin(page)
     else if (a.code === 201) toastText(page, a.msg)
     else if (a.code === 100) await s.success(a)
@@ -99,6 +99,6 @@ export function createSubmit(page: PageContext, data: { isRotate: boolean }, s: 
 }
 
 /** Opens the login page in this page's place when a load call answers 205. */
-export function loginOn205(page: PageContext, a: ServiceAnswer | null): void {
-  if (a && a.code === 205) void replaceWithLogin(page)
+export function loginOn205(page: PageContext, a: Answer<unknown>): void {
+  if (a.ok && a.code === 205) void replaceWithLogin(page)
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { createCodeControl } from '../../../components/LoginField'
-import { accountCall, toastText } from '../account'
+import { accountLoad, toastText } from '../account'
 import { createSubmit, getVerCode, loginOn205 } from '../smsCode'
 
 export default definePage((page) => {
@@ -24,7 +24,7 @@ export default definePage((page) => {
     onLoad(query) {
       data.from = query.from || 'bind'
       data.oldmobilecode = query.oldmobilecode ?? ''
-      void accountCall(page, { c: 'user', m: 'bindMobile' }, 'GET').then((a) => loginOn205(page, a))
+      void page.call(accountLoad, { c: 'user', m: 'bindMobile' }).then((a) => loginOn205(page, a))
     },
 
     /** Which form the page shows; "" (an empty page) for an unknown `from`. */

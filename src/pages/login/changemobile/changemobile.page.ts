@@ -1,16 +1,16 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { createCodeControl } from '../../../components/LoginField'
-import { accountCall } from '../account'
+import { accountLoad } from '../account'
 import { scalarText } from '../../../common/values'
 import { CODE_FAILED, createSubmit, getVerCode } from '../smsCode'
-import type { ServiceAnswer } from '../../../common/Request'
+import type { CallSpec } from '../../../common/call'
 import { withQuery } from '../../../common/query'
 
 /** The load answer: the bound number as sent and as shown. */
-interface BoundNumberAnswer extends ServiceAnswer {
-  mobile?: string | number
-  smobile?: string
+const boundNumberCall: CallSpec<{ mobile: string; smobile: string }> = {
+  ...accountLoad,
+  decode: (a) => ({ mobile: scalarText(a.mobile), smobile: scalarText(a.smobile) }),
 }
 
 export default definePage((page) => {
@@ -29,10 +29,8 @@ export default definePage((page) => {
     code,
     onLoad(query) {
       data.mobile = query.mobile ?? ''
-      void accountCall<BoundNumberAnswer>(page, { c: 'user', m: 'changeMobile' }, 'GET').then((a) => {
-        if (!a) return
-        data.mobile = scalarText(a.mobile)
-        data.smobile = scalarText(a.smobile)
+      void page.call(boundNumberCall, { c: 'user', m: 'changeMobile' }).then((a) => {
+        if (a.ok) Object.assign(data, a.value)
       })
     },
 

@@ -1,24 +1,19 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import type { OauthAnswer, OauthUserInfo } from '../../../runtime/types'
-import {
-  accountCall,
-  agreementData,
-  agreementOps,
-  storeUserRecord,
-  toastText,
-  type LoginAnswer,
-} from '../../login/account'
-import { scalarText } from '../../../common/values'
+import { accountCall, agreementData, agreementOps, loginCall, storeUserRecord, toastText, type LoginRecord } from '../../login/account'
+import { NETWORK_FAILED, type CallSpec, type Served } from '../../../common/call'
 
 type Provider = 'weixin' | 'apple'
 
-interface InitAnswer {
-  code?: number
-  app_is_shenhe?: number | string
-  yinsi_url?: string
-  xieyi_url?: string
-  [field: string]: unknown
+/** What the login page needs to know at each opening: the review mode and the two documents. */
+const loginInitCall: CallSpec<{ app_is_shenhe?: number | string; yinsi_url: string; xieyi_url: string }> = {
+  ...accountCall,
+  decode: (a) => ({
+    app_is_shenhe: typeof a.app_is_shenhe === 'number' || typeof a.app_is_shenhe === 'string' ? a.app_is_shenhe : undefined,
+    yinsi_url: typeof a.yinsi_url === 'string' ? a.yinsi_url : '',
+    xieyi_url: typeof a.xieyi_url === 'string' ? a.xieyi_url : '',
+  }),
 }
 
 /** Shown instead of a silent nothing when the runtime has no such sign-in (a browser). */
@@ -44,8 +39,8 @@ export default definePage((page) => {
 
   const shenhe = () => data.app_is_shenhe === 1 || data.app_is_shenhe === '1'
 
-  const loggedIn = (a: LoginAnswer) => {
-    storeUserRecord(page, a)
+  const loggedIn = (a: Served<LoginRecord>) => {
+    storeUserRecord(page, a.value)
     void page.navigateBack()
   }
 
@@ -76,17 +71,20 @@ export default definePage((page) => {
     }
   }
 
-  const failModal = (a: LoginAnswer) => page.showModal({ content: scalarText(a.msg), showCancel: false })
+  // a refusal that says nothing gets the failure toast rather than an empty modal
+  const failModal = (a: Served<unknown>) =>
+    a.msg ? void page.showModal({ content: a.msg, showCancel: false }) : page.showToast({ title: NETWORK_FAILED, icon: 'none' })
 
   return {
     data,
     onLoad() {
       data.xitong = page.rt.device.info().os
-      void accountCall<InitAnswer>(page, { c: 'user', m: 'loginInit' }).then((a) => {
-        if (!a || a.code !== 100) return
+      void page.call(loginInitCall, { c: 'user', m: 'loginInit' }).then((r) => {
+        if (!r.ok || r.code !== 100) return
+        const a = r.value
         if (a.app_is_shenhe !== undefined) data.app_is_shenhe = a.app_is_shenhe
-        if (typeof a.yinsi_url === 'string' && a.yinsi_url) data.yinsi_url = a.yinsi_url
-        if (typeof a.xieyi_url === 'string' && a.xieyi_url) data.xieyi_url = a.xieyi_url
+        if (a.yinsi_url) data.yinsi_url = a.yinsi_url
+        if (a.xieyi_url) data.xieyi_url = a.xieyi_url
       })
     },
 
@@ -126,10 +124,10 @@ export default definePage((page) => {
         if (cid) fields.device_id = cid
         fields.c = 'user'
         fields.m = 'appLogin'
-        const a = await accountCall<LoginAnswer>(page, fields)
-        if (!a) return
+        const a = await page.call(loginCall, fields)
+        if (!a.ok) return
         if (a.code === 100) {
-          storeUserRecord(page, a)
+          storeUserRecord(page, a.value)
           page.showToast({ title: '登录成功', icon: 'success' })
           void page.navigateBack()
         } else if (a.code === 102) {
@@ -146,11 +144,11 @@ export default definePage((page) => {
         const got = await signIn('apple')
         if (!got) return
         page.showLoading({ title: '登录中', mask: false })
-        const a = await accountCall<LoginAnswer>(page, { ...got.info.userInfo, c: 'user', m: 'appLoginApple' })
+        const a = await page.call(loginCall, { ...got.info.userInfo, c: 'user', m: 'appLoginApple' })
         page.hideLoading()
-        if (!a) return
+        if (!a.ok) return
         if (a.code === 100) {
-          storeUserRecord(page, a)
+          storeUserRecord(page, a.value)
           page.showToast({ title: '登录成功', icon: 'success' })
           void page.navigateBack()
         } else {
@@ -161,27 +159,27 @@ export default definePage((page) => {
 
     async formLogin(): Promise<void> {
       if (!agreement.agreed()) return
-      const a = await accountCall<LoginAnswer>(page, {
+      const a = await page.call(loginCall, {
         c: 'user',
         m: 'mobileLogin',
         mobile: data.mobile,
         password: data.password,
       })
-      if (!a) return
+      if (!a.ok) return
       toastText(page, a.msg)
       if (a.code === 100) loggedIn(a)
     },
 
     async formRegister(): Promise<void> {
       if (!agreement.agreed()) return
-      const a = await accountCall<LoginAnswer>(page, {
+      const a = await page.call(loginCall, {
         c: 'user',
         m: 'mobileRegister',
         mobile: data.mobile,
         password: data.password,
         password2: data.password2,
       })
-      if (!a) return
+      if (!a.ok) return
       toastText(page, a.msg)
       if (a.code === 100) loggedIn(a)
     },

@@ -221,6 +221,30 @@ describe('WeChat login', () => {
     },
   )
 
+  it.each([
+    ['an HTML page with status 200', '<html><body>登录服务维护中</body></html>', [], []],
+    ['a refusal without a message', { code: 201 }, [], ['网络不给力，请稍后重试']],
+  ])('%s: no empty modal, nothing stored', async (_n, body, modals, toasts) => {
+    const t = createTestApp()
+    const p = await ready(t)
+    t.service.reply({ ...USER, m: 'appLogin' }, body as object)
+    void p.weixinLogin()
+    await t.settle()
+    expect(t.dialogs.modals).toEqual(modals)
+    expect(toastTitles(t)).toEqual(toasts)
+    expect(t.store.get('authStorageKeyName')).toBe('')
+    expect(p.data.requestIng).toBe(false)
+  })
+
+  it('a 100 answer whose record fields are of the wrong type stores only the fields that are', async () => {
+    const t = createTestApp()
+    const p = await ready(t)
+    t.service.reply({ ...USER, m: 'appLogin' }, { code: 100, login_session_key: 'key-2', uid: { id: 42 }, shareRole: [1] })
+    void p.weixinLogin()
+    await t.settle()
+    expect(JSON.parse(String(t.store.get('authStorageKeyName')))).toEqual({ login_session_key: 'key-2' })
+  })
+
   it('a transport failure shows nothing and clears the busy flag', async () => {
     const t = createTestApp()
     const p = await ready(t)
