@@ -43,7 +43,11 @@ export function preloadLinkOps(): Promise<unknown> {
 
 /** Everything the start screen leaves for after its first paint. */
 export function preloadLater(): Promise<unknown> {
-  return Promise.all([preloadLinkOps(), import('./base').then((m) => m.preloadHeaderImage())])
+  return Promise.all([
+    preloadLinkOps(),
+    import('./base').then((m) => m.preloadHeaderImage()),
+    import('../pages/index/cardActions').then((m) => m.preloadCardTaps()),
+  ])
 }
 
 export function createLinkOps(core: CoreContext): LinkOps {

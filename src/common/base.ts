@@ -27,7 +27,7 @@ export interface PageBase extends LinkOps {
   secretdate(): string
   getkey(): string
   /** A typed call: the envelope of `request`, the answer decoded by the call's own decoder. */
-  call<T>(spec: CallSpec<T>, fields?: Fields): Promise<Answer<T>>
+  call<T>(spec: CallSpec<T>, fields?: Fields, url?: string): Promise<Answer<T>>
   /** Opens the login page (in this page's place with `replace`), then toasts "请登录！" once it is open. */
   toLogin(o?: { replace?: boolean }): Promise<boolean>
 }
@@ -75,7 +75,7 @@ export function createPageBase(core: CoreContext): PageBase {
     isLogin: () => isLogin(store),
     secretdate,
     getkey,
-    call: (spec, fields) => call(calls, spec, fields),
+    call: (spec, fields, url) => call(calls, spec, fields, url),
     toLogin: async (o) => {
       const opened = await (o?.replace ? core.redirectTo(LOGIN_PAGE) : core.navigateTo(LOGIN_PAGE))
       if (opened) core.showToast({ title: '请登录！', icon: 'none' })

@@ -69,10 +69,8 @@ export function callHost(core: Pick<CoreContext, 'rt' | 'app'>): CallHost {
 }
 
 function answerOf<T>(host: CallHost, spec: CallSpec<T>, res: RequestAnswer<unknown> | HttpFailure): Answer<T> {
-  if (!('statusCode' in res)) return { ok: false, failure: 'network', status: 0, errMsg: res.errMsg }
-  const status = res.statusCode
-  if (status !== 200) return { ok: false, failure: 'status', status, errMsg: 'request:fail status ' + status }
-  const body = asRecord(res.data)
+  const status = 'statusCode' in res ? res.statusCode : 0
+  const body = 'data' in res && status === 200 ? asRecord(res.data) : null
   if (body) {
     try {
       return { ok: true, code: codeOf(body.code), msg: scalarText(body.msg), value: spec.decode(body) }
@@ -81,14 +79,18 @@ function answerOf<T>(host: CallHost, spec: CallSpec<T>, res: RequestAnswer<unkno
       host.rt.log.error('answer decoder failed:', err)
     }
   }
-  return { ok: false, failure: 'body', status, errMsg: 'request:fail answer is not the service JSON' }
+  const failure = status ? (status === 200 ? 'body' : 'status') : 'network'
+  return { ok: false, failure, status, errMsg: 'errMsg' in res ? res.errMsg : 'request:fail ' + failure + ' ' + status }
 }
 
-/** Sends `fields` (after `c` and `m`) through the envelope; resolves once, never rejects. */
-export function call<T>(host: CallHost, spec: CallSpec<T>, fields?: Fields): Promise<Answer<T>> {
+/**
+ * Sends `fields` (after `c` and `m`) through the envelope; resolves once, never rejects.
+ * `url` stands in for the server's endpoint where an answer named the address (the spec's path still follows).
+ */
+export function call<T>(host: CallHost, spec: CallSpec<T>, fields?: Fields, url?: string): Promise<Answer<T>> {
   return new Promise((resolve) => {
     request(host, {
-      url: (spec.server ? host.endpoint(spec.server) : host.hexinServer()) + (spec.path ?? ''),
+      url: (url ?? (spec.server ? host.endpoint(spec.server) : host.hexinServer())) + (spec.path ?? ''),
       method: spec.method,
       timeout: spec.timeout,
       // a missing c or m is left out on the wire (the encoders skip undefined)

@@ -12,6 +12,7 @@ import {
   isPresentNonZero,
   isTruthy,
   listOf,
+  numberOf,
   scalarText,
   textList,
 } from './values'
@@ -60,12 +61,27 @@ describe('value readers', () => {
     ['-1', -1],
     ['10a', undefined],
     ['', undefined],
+    [' ', undefined],
     [NaN, undefined],
     [null, undefined],
     [true, undefined],
     [[100], undefined],
   ])('the answer code %j reads as %j', (v, want) => {
     expect(codeOf(v)).toBe(want)
+  })
+
+  it.each([
+    [12, 12],
+    [' 3.5 ', 3.5],
+    ['0', 0],
+    ['', undefined],
+    [' ', undefined],
+    ['2a', undefined],
+    [true, undefined],
+    [[4], undefined],
+    [Infinity, undefined],
+  ])('numberOf(%j) is %j', (v, want) => {
+    expect(numberOf(v)).toBe(want)
   })
 
   it.each([
@@ -88,7 +104,7 @@ describe('value readers', () => {
   })
 
   it('no reader throws on anything an answer, a store or a payload can hold', () => {
-    const readers = [asRecord, asText, scalarText, asNumber, codeOf, textList, isTruthy, isPresentNonZero, isFlagOn, isOne]
+    const readers = [asRecord, asText, scalarText, asNumber, numberOf, codeOf, textList, isTruthy, isPresentNonZero, isFlagOn, isOne]
     fc.assert(
       fc.property(fc.anything({ withObjectString: true, withBoxedValues: true, withMap: true, withSet: true }), (v) => {
         for (const r of readers) r(v)

@@ -26,6 +26,11 @@ export function asText(v: unknown): string {
   }
 }
 
+/** A text as it is; "" for anything else (a number too). */
+export function textOnly(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
 /** A text as it is, a number written out, "" for anything else (an object never becomes "[object Object]"). */
 export function scalarText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
@@ -41,14 +46,17 @@ export function asNumber(v: unknown): number {
   }
 }
 
-/**
- * The service's answer code: a number, or a whole number written as text ("100"),
- * as the service's scripts may send it; undefined when the code is missing or unreadable.
- */
-export function codeOf(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  return typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : undefined
+/** A finite number, or a text that spells one ("12", " 3.5 "); undefined for anything else (also ""). */
+export function numberOf(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
 }
+
+/**
+ * The service's answer code: a number, or a number written as text ("100"), as the
+ * service's scripts may send it; undefined when the code is missing or unreadable.
+ */
+export const codeOf = numberOf
 
 /** The entries of a list that `item` accepts (null rejects one); [] for a value that is no list. */
 export function listOf<T>(v: unknown, item: (entry: unknown) => T | null): T[] {
@@ -75,6 +83,11 @@ export function isTruthy(v: unknown): boolean {
 /** A field that counts only when it is there and not zero: false for nothing, "", 0 and "0". */
 export function isPresentNonZero(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
+}
+
+/** The number of a field that counts only when it is there and not zero (see isPresentNonZero); undefined otherwise. */
+export function presentNumber(v: unknown): number | undefined {
+  return isPresentNonZero(v) ? asNumber(v) : undefined
 }
 
 /** A stored on/off flag that is on: anything but nothing, "", 0, "0" and false. */

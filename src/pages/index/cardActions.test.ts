@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../../tests/harness'
 import type { RecordedRequest } from '../../runtime/memory/service'
 import type { CardActionOptions, CardRecord, ZujiEntry } from './cardActions'
-import { assembleChunks, cutChunks, withFootprint } from './cardActions'
+import { assembleChunks, cutChunks, withFootprint } from './cardTaps'
 
 /** Options the feed page under test hands the card actions, set per test. */
 const under = vi.hoisted(() => ({ options: {} as Partial<CardActionOptions> }))

@@ -5,6 +5,8 @@ import { createFeed, type FeedHost } from './feed'
 import { CHANNELS_FEED, channelLists } from './feedChannels'
 import { homeLists } from './feedHome'
 import type { Kuaibao } from './kuaibao'
+import type { Answer, CallSpec } from '../../common/call'
+import { codeOf } from '../../common/values'
 
 const kb = (id: number, title = 't' + id): Kuaibao => ({
   id,
@@ -97,16 +99,19 @@ describe('feed with the all-channels options', () => {
         },
       },
       rt: { device: { info: () => ({ os: 'Android' }) } },
-      request(o: {
-        url: string
-        data?: Record<string, unknown>
-        success?: (r: unknown) => void
-        complete?: (r: unknown) => void
-      }) {
-        sent.push({ url: o.url, data: o.data ?? {} })
-        const key = Object.keys(answers).find((k) => o.url.includes(k) || o.data?.m === k)
-        if (key) o.success?.({ statusCode: 200, data: answers[key], header: {} })
-        o.complete?.({})
+      // answers what is scripted, by a part of the address or by `m`; anything else gets no answer
+      call(spec: CallSpec<unknown>, fields: Record<string, unknown> = {}, at?: string): Promise<Answer<unknown>> {
+        const g = host.app.globalData as unknown as Record<string, string>
+        const url = (at ?? (spec.server ? g[spec.server] : '')) + (spec.path ?? '')
+        const data = { ...(spec.c ? { c: spec.c, m: spec.m } : {}), ...fields }
+        sent.push({ url, data })
+        const key = Object.keys(answers).find((k) => url.includes(k) || data.m === k)
+        const body = key ? (answers[key] as Record<string, unknown>) : undefined
+        return Promise.resolve(
+          body
+            ? { ok: true, code: codeOf(body.code), msg: '', value: spec.decode(body) }
+            : { ok: false, failure: 'network', status: 0, errMsg: 'request:fail' },
+        )
       },
       setTimeout: (fn: () => void, ms?: number) => setTimeout(fn, ms) as unknown as number,
       clearTimeout: (id: number) => clearTimeout(id),
@@ -154,26 +159,26 @@ describe('feed with the all-channels options', () => {
     return { feed, data, lists, sent, answers }
   }
 
-  it("ignores the home feed's stop flag and polls at its own interval", () => {
+  it("ignores the home feed's stop flag and polls at its own interval", async () => {
     const { feed, sent } = setup()
     feed.connectAjaxServer('wai')
-    vi.advanceTimersByTime(9000)
+    await vi.advanceTimersByTimeAsync(9000)
     expect(sent.filter((r) => r.url.includes('news.php'))).toHaveLength(4)
   })
 
-  it('asks history 500 ms after the busy flag and adds no known ids', () => {
+  it('asks history 500 ms after the busy flag and adds no known ids', async () => {
     const { feed, data, sent, answers } = setup()
     answers.lishi = { code: 100, kuaibao: [kb(8)], lishi_max_id: 8 }
     feed.shouyeLishi()
     expect(data.shouye.tabs.loadingType).toBe(1)
     expect(sent).toHaveLength(0)
-    vi.advanceTimersByTime(500)
+    await vi.advanceTimersByTimeAsync(500)
     expect(sent[0].data).toMatchObject({ m: 'lishi' })
     expect(feed.kuaibao_times.has(8)).toBe(false)
     expect(data.shouye.tabs.loadingType).toBe(0)
   })
 
-  it('an edit is written into the pending list and every list', () => {
+  it('an edit is written into the pending list and every list', async () => {
     const { feed, data, lists, answers } = setup()
     feed.kuaibao_times.add(5)
     lists.addPage([kb(5)], 'first')
@@ -181,6 +186,7 @@ describe('feed with the all-channels options', () => {
     data.shouye.tempKuaibao.push(kb(5))
     answers['getNews.php'] = { code: 100, kuaibao: [kb(5, '改')] }
     feed.getNews('5', 'update')
+    await vi.advanceTimersByTimeAsync(0)
     expect([data.shouye.tempKuaibao[0], data.kuaibaoList2[0], data.newKuaibaoList[0]].map((k) => k.title)).toEqual([
       '改',
       '改',

@@ -1,7 +1,9 @@
 import type { PageContext } from '../../runtime/page'
 import type { GlobalData } from '../../App'
-import { getUserRecord } from '../../common/storage'
-import { num, present, type FeedAnswer, type Kuaibao } from './kuaibao'
+import { getUserRecord, hasUid } from '../../common/storage'
+import { asNumber, hasConsent, isPresentNonZero } from '../../common/values'
+import type { CallSpec } from '../../common/call'
+import type { FeedPage, Kuaibao } from './kuaibao'
 import type { Reminders } from './reminders'
 import { createLoop } from './feedLoop'
 import { createLoads } from './feedLoad'
@@ -19,7 +21,7 @@ export { applyServerOverride, shouyeCompareVersion, usingFallback } from './feed
 /** What the feed needs of its page; a page context provides it. */
 export type FeedHost = Pick<
   PageContext,
-  'app' | 'rt' | 'request' | 'setTimeout' | 'clearTimeout' | 'getStorage' | 'showModal' | 'showToast' | 'launchApp'
+  'app' | 'rt' | 'call' | 'setTimeout' | 'clearTimeout' | 'getStorage' | 'showModal' | 'showToast' | 'launchApp'
 >
 
 export interface HistoryCursor {
@@ -116,7 +118,7 @@ export interface FeedOptions extends FeedPreset {
   /** A new bulletin's reminder, the server notice, the message count. */
   reminders: FeedReminders
   /** Fields the page takes from every feed answer (banner, policy version, columns…). */
-  everyAnswer(a: FeedAnswer): void
+  everyAnswer(a: FeedPage): void
   /** The tip pane's next page, for scroll-ends of pane 1. */
   tipPaneNext?(): void
   /** A show ends after the style is read while this is true (home: the iOS consent is asked). */
@@ -159,9 +161,8 @@ export interface FeedCore {
 export const ALL_PINDAO = 'zhijin_miyou_naipin_gaodian_wenti_jiadian_baihuo_muying_gehu_fushi_chepin_qita'
 const DEFAULT_TIXING_PINGTAI = 'taobao_tmall_maochao_jingdong_pinduoduo_suning'
 
-function stored(v: unknown): boolean {
-  return !(v === undefined || v === null || v === '' || v === false || v === 0)
-}
+/** The phone's foreground and background, reported for the reminder service (`c` and `m` with the fields). */
+const deviceCall: CallSpec<null> = { server: 'api2Server', decode: () => null }
 
 export type Feed = ReturnType<typeof createFeed>
 
@@ -196,9 +197,8 @@ export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
   function reloadWanted(): boolean {
     if (data.notinitpage) return true
     if (data.hasLogin !== 0) return false
-    const user = getUserRecord(host.rt.store)
-    if (user === '') return false
-    return stored(user.uid) || data.kuaibao_max_id > 0
+    if (getUserRecord(host.rt.store) === '') return false
+    return hasUid(host.rt.store) || data.kuaibao_max_id > 0
   }
 
   function initPage(): void {
@@ -223,7 +223,7 @@ export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
     if (asked > 0 && Math.floor(Date.now() / 1000) - asked >= 20) o.reminders.getNewMessage()
     if (data.shareRole !== 1 && data.shareRole !== 2) {
       const user = getUserRecord(host.rt.store)
-      if (user !== '' && present(user.shareRole)) data.shareRole = num(user.shareRole)
+      if (user !== '' && isPresentNonZero(user.shareRole)) data.shareRole = asNumber(user.shareRole)
     }
     if (reloadWanted()) initPage()
     else if (o.scrollOffset() < o.mergeLimit) {
@@ -253,9 +253,7 @@ export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
       if (gd.indexHoutaiShuaXinTime < 3) gd.indexHoutaiShuaXinTime = 30
       if (Date.now() - c.timing.lastAnswer > 130000) loads.shuaxinPageData()
     }
-    const agreed = host.getStorage('tongyi_xieyi', true)
-    if (agreed !== '' && agreed !== null && agreed !== false && agreed !== undefined)
-      iosdevice(typeof d === 'string' ? d : String(d ?? ''))
+    if (hasConsent(host.rt.store)) iosdevice(typeof d === 'string' ? d : String(d ?? ''))
   }
 
   function iosdevice(type: string): void {
@@ -269,7 +267,7 @@ export function createFeed(host: FeedHost, data: FeedData, o: FeedOptions) {
       pingtai: gd.tixingpingtai,
       device_id: data.device_id,
     }
-    const send = () => host.request({ url: g().api2Server, data: fields })
+    const send = () => void host.call(deviceCall, fields)
     if (type === 'hide') {
       if (hideTimer !== null) host.clearTimeout(hideTimer)
       hideTimer = host.setTimeout(() => {

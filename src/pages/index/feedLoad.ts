@@ -1,19 +1,11 @@
 import { settings, type Settings } from '../../common/settings'
-import {
-  addIds,
-  num,
-  present,
-  toKuaibaoList,
-  type FeedAnswer,
-  type HistoryAnswer,
-  type RefreshAnswer,
-  type UpdateEntry,
-} from './kuaibao'
+import { addIds, feedCall, historyCall, refreshCall, type FeedList, type FeedPage, type UpdateEntry } from './kuaibao'
+import type { Fields } from '../../common/values'
 import type { GlobalData } from '../../App'
 import type { FeedCore, LoadingEntry } from './feed'
 import type { FeedLoop } from './feedLoop'
 
-const SERVER_OVERRIDE: readonly (readonly [keyof FeedAnswer, keyof Settings['servers']])[] = [
+const SERVER_OVERRIDE: readonly (readonly [string, keyof Settings['servers']])[] = [
   ['zhuli_server', 'zhuliServer'],
   ['user_server', 'userServer'],
   ['baoliao_server', 'baoliaoServer'],
@@ -25,7 +17,7 @@ const SERVER_OVERRIDE: readonly (readonly [keyof FeedAnswer, keyof Settings['ser
 ]
 
 /** Replaces the server keys an answer names; absent or empty fields leave them. */
-export function applyServerOverride(g: GlobalData, a: Record<string, unknown>): void {
+export function applyServerOverride(g: GlobalData, a: Fields): void {
   for (const [field, key] of SERVER_OVERRIDE) {
     const v = a[field]
     if (typeof v === 'string' && v !== '') g[key] = v
@@ -88,50 +80,47 @@ export function createLoads(c: FeedCore, loop: FeedLoop, report: (type: string) 
   }
 
   /** Applies a feed answer: what every answer brings, the first-load configuration, the page. */
-  function applyFirstLoad(a: FeedAnswer, page: number): void {
-    report(typeof a.type === 'string' && a.type !== '' ? a.type : 'show')
+  function applyFirstLoad(a: FeedPage, page: number): void {
+    report(a.type || 'show')
     o.everyAnswer(a)
-    if (present(a.shetuan_id)) data.shetuan_id = num(a.shetuan_id)
-    if (present(a.shareRole)) data.shareRole = num(a.shareRole)
+    if (a.shetuan_id !== undefined) data.shetuan_id = a.shetuan_id
+    if (a.shareRole !== undefined) data.shareRole = a.shareRole
     if (data.kuaibao_max_id === 0) {
       const gd = g()
-      if (present(a.app_is_shenhe)) {
-        data.shenhe = num(a.app_is_shenhe)
+      if (a.app_is_shenhe !== undefined) {
+        data.shenhe = a.app_is_shenhe
         gd.shenhe = data.shenhe === 1
       }
-      if (present(a.tongbuTime)) {
-        cursors.tb = num(a.tongbuTime)
-        cursors.tuijian = num(a.tongbuTime)
-      }
-      if (typeof a.source_server === 'string' && a.source_server !== '') data.shouye.source_server = a.source_server
-      applyServerOverride(gd, a as Record<string, unknown>)
-      if (a.login !== undefined && a.login !== null && a.login !== '') data.hasLogin = num(a.login)
-      if (typeof a.view_tixing === 'string' && a.view_tixing !== '')
-        o.reminders.showNotice(a.view_tixing, typeof a.view_url === 'string' ? a.view_url : '')
+      if (a.tongbuTime !== undefined) cursors.tb = cursors.tuijian = a.tongbuTime
+      if (a.source_server) data.shouye.source_server = a.source_server
+      applyServerOverride(gd, a.servers)
+      if (a.login !== undefined) data.hasLogin = a.login
+      if (a.view_tixing) o.reminders.showNotice(a.view_tixing, a.view_url)
       // the answer's interval governs the loop from its first tick on
-      if (present(a.shuaxin_time) && num(a.shuaxin_time) > 0) {
-        data.shouye.shuaxin_time = num(a.shuaxin_time)
-        if (o.homeLoop) gd.indexLunchaTime = data.shouye.shuaxin_time
+      const { shuaxin_time = 0, shuaxin_houtai_time = 0 } = a
+      if (shuaxin_time > 0) {
+        data.shouye.shuaxin_time = shuaxin_time
+        if (o.homeLoop) gd.indexLunchaTime = shuaxin_time
       }
-      if (o.homeLoop && present(a.shuaxin_houtai_time) && num(a.shuaxin_houtai_time) > 0)
-        gd.indexHoutaiShuaXinTime = num(a.shuaxin_houtai_time)
+      if (o.homeLoop && shuaxin_houtai_time > 0) gd.indexHoutaiShuaXinTime = shuaxin_houtai_time
       loop.connectAjaxServer('wai')
       o.reminders.getNewMessage()
-      if (page === 1 && a.app && typeof a.app === 'object') {
-        const entry = a.app[host.rt.device.info().os]
-        if (entry && typeof entry === 'object' && entry.version) updatePrompt(entry)
-      }
+      const entry = a.app[host.rt.device.info().os]
+      if (page === 1 && entry) updatePrompt(entry)
     }
-    const list = toKuaibaoList(a.kuaibao)
-    if (list.length > 0) {
-      if (page === 1) {
-        data.kuaibao_max_id = list[0].id
-        addIds(c.kuaibao_times, list)
-      }
-      o.lists.addPage(list, 'first')
+    addList(a, page === 1, 'first')
+  }
+
+  /** A list answer's bulletins; a page that starts the list sets the newest id and the known ids. */
+  function addList(a: FeedList, starts: boolean, from: 'first' | 'refresh'): void {
+    const list = a.kuaibao
+    if (starts && list.length > 0) {
+      data.kuaibao_max_id = list[0].id
+      addIds(c.kuaibao_times, list)
     }
-    if (present(a.lishi_max_id)) data.shouye.tabs.lishi_max_id = num(a.lishi_max_id)
-    if (present(a.page)) data.shouye.tabs.page = num(a.page)
+    if (list.length > 0 || from === 'refresh') o.lists.addPage(list, from)
+    if (a.lishi_max_id !== undefined) data.shouye.tabs.lishi_max_id = a.lishi_max_id
+    if (a.page !== undefined) data.shouye.tabs.page = a.page
   }
 
   /** Marks the list busy for a first load or refresh, so arrivals wait for it; null while one runs. */
@@ -148,29 +137,20 @@ export function createLoads(c: FeedCore, loop: FeedLoop, report: (type: string) 
     const entry = startReload()
     if (!entry) return
     const gen = c.generation
-    let answered = false
     const timeout = usingFallback(g()) ? 60000 : m === 'index' ? 3000 : 60000
-    host.request<FeedAnswer>({
-      url: g().apiServer,
-      timeout,
-      data: { c: 'index', m, page, pindao: data.select_pindao, lishi_max_id: lishiMaxId, type },
-      success: (res) => {
-        if (c.disposed || gen !== c.generation) return
-        const a = res.data
-        if (!a || typeof a !== 'object') return
-        if (a.code === undefined || a.code === null) return
-        answered = true
-        applyFirstLoad(a, page)
-        const rows = Array.isArray(a.kuaibao) ? a.kuaibao : []
-        entry.loadingType = a.code === 100 ? 0 : page === 1 && rows.length === 0 ? 3 : 2
-      },
-      complete: () => {
-        if (c.disposed || gen !== c.generation) return
-        c.reloading = false
-        // arrivals held while the page loaded merge as they would have
-        if (answered) loop.mergeHeldArrivals()
-        else if (m === 'index' && page === 1) firstLoadFailed()
-      },
+    const fields = { c: 'index', m, page, pindao: data.select_pindao, lishi_max_id: lishiMaxId, type }
+    void host.call({ ...feedCall, timeout }, fields).then((r) => {
+      if (c.disposed || gen !== c.generation) return
+      // an answer without a code is no answer: the fallback endpoint may give one
+      const answered = r.ok && r.code !== undefined
+      if (answered) {
+        applyFirstLoad(r.value, page)
+        entry.loadingType = r.code === 100 ? 0 : page === 1 && r.value.listed === 0 ? 3 : 2
+      }
+      c.reloading = false
+      // arrivals held while the page loaded merge as they would have
+      if (answered) loop.mergeHeldArrivals()
+      else if (m === 'index' && page === 1) firstLoadFailed()
     })
   }
 
@@ -226,7 +206,7 @@ export function createLoads(c: FeedCore, loop: FeedLoop, report: (type: string) 
           if (entry.url) host.launchApp(entry.url, 'liulanqi')
           return
         }
-        const apk = entry.shoudong_url ?? ''
+        const apk = entry.shoudong_url
         if (!o.installsPackage || !apk.includes('.apk')) {
           if (apk) host.launchApp(apk, 'liulanqi')
           return
@@ -277,40 +257,25 @@ export function createLoads(c: FeedCore, loop: FeedLoop, report: (type: string) 
     historyBusy = true
     const gen = c.generation
     const tabs = data.shouye.tabs
-    let answered = false
     const send = () =>
-      host.request<HistoryAnswer>({
-        url: g().api2Server,
-        data: {
-          c: 'index',
-          m: 'lishi',
-          pindao: data.select_pindao,
-          page: tabs.page,
-          tag: '',
-          lishi_max_id: tabs.lishi_max_id,
-          type: tabs.type,
-        },
-        success: (res) => {
-          const a = res.data
-          if (c.disposed || gen !== c.generation || !a || typeof a !== 'object') return
-          answered = true
-          const list = toKuaibaoList(a.kuaibao)
-          if (o.historyAddsKnown) addIds(c.kuaibao_times, list)
-          if (list.length > 0) o.lists.addPage(list, 'history')
-          if (present(a.lishi_max_id)) data.shouye.tabs.lishi_max_id = num(a.lishi_max_id)
-          entry.loadingType = a.code === 100 ? 0 : 2
-        },
-        complete: () => {
-          historyBusy = false
-          if (c.disposed) return
-          // a failed call must not leave the list waiting for good
-          if (!answered && gen === c.generation && entry.loadingType === 1) entry.loadingType = 0
-          if (historyQueued) {
-            historyQueued = false
-            o.loading().loadingType = 0
-            shouyeLishi()
-          }
-        },
+      void host.call(historyCall, { pindao: data.select_pindao, page: tabs.page, tag: '', lishi_max_id: tabs.lishi_max_id, type: tabs.type }).then((r) => {
+        historyBusy = false
+        if (c.disposed) return
+        if (gen === c.generation) {
+          if (r.ok) {
+            const list = r.value.kuaibao
+            if (o.historyAddsKnown) addIds(c.kuaibao_times, list)
+            if (list.length > 0) o.lists.addPage(list, 'history')
+            if (r.value.lishi_max_id !== undefined) data.shouye.tabs.lishi_max_id = r.value.lishi_max_id
+            entry.loadingType = r.code === 100 ? 0 : 2
+            // a failed call must not leave the list waiting for good
+          } else if (entry.loadingType === 1) entry.loadingType = 0
+        }
+        if (historyQueued) {
+          historyQueued = false
+          o.loading().loadingType = 0
+          shouyeLishi()
+        }
       })
     if (o.historyDelay > 0) host.setTimeout(send, o.historyDelay)
     else send()
@@ -338,42 +303,17 @@ export function createLoads(c: FeedCore, loop: FeedLoop, report: (type: string) 
     const entry = startReload()
     if (!entry) return
     const gen = c.generation
-    let answered = false
-    host.request<RefreshAnswer>({
-      url: g().api2Server,
-      data: {
-        c: 'index',
-        m: 'refreshShouyeKuaibao',
-        page: 1,
-        pindao: data.select_pindao,
-        lishi_max_id: 0,
-        type: 'shishi',
-      },
-      success: (res) => {
-        const a = res.data
-        if (c.disposed || gen !== c.generation || !a || typeof a !== 'object') return
-        answered = true
-        if (present(a.tongbuTime)) {
-          cursors.tb = num(a.tongbuTime)
-          cursors.tuijian = num(a.tongbuTime)
-        }
-        if (present(a.shetuan_id)) data.shetuan_id = num(a.shetuan_id)
-        const list = toKuaibaoList(a.kuaibao)
-        if (list.length > 0) {
-          data.kuaibao_max_id = list[0].id
-          addIds(c.kuaibao_times, list)
-        }
-        o.lists.addPage(list, 'refresh')
-        if (present(a.lishi_max_id)) data.shouye.tabs.lishi_max_id = num(a.lishi_max_id)
-        if (present(a.page)) data.shouye.tabs.page = num(a.page)
-        entry.loadingType = a.code === 100 ? 0 : 3
-      },
-      complete: () => {
-        if (c.disposed || gen !== c.generation) return
-        c.reloading = false
-        if (!answered && entry.loadingType === 1) entry.loadingType = 0
-        loop.mergeHeldArrivals()
-      },
+    void host.call(refreshCall, { page: 1, pindao: data.select_pindao, lishi_max_id: 0, type: 'shishi' }).then((r) => {
+      if (c.disposed || gen !== c.generation) return
+      if (r.ok) {
+        const a = r.value
+        if (a.tongbuTime !== undefined) cursors.tb = cursors.tuijian = a.tongbuTime
+        if (a.shetuan_id !== undefined) data.shetuan_id = a.shetuan_id
+        addList(a, true, 'refresh')
+        entry.loadingType = r.code === 100 ? 0 : 3
+      } else if (entry.loadingType === 1) entry.loadingType = 0
+      c.reloading = false
+      loop.mergeHeldArrivals()
     })
   }
 

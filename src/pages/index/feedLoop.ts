@@ -1,4 +1,4 @@
-import { keySecond, present, toId, toKuaibaoList, type Kuaibao, type NewsAnswer, type PollAnswer } from './kuaibao'
+import { keySecond, newsCall, pollCall, toId, type Kuaibao } from './kuaibao'
 import type { FeedCore } from './feed'
 import { withQuery } from '../../common/query'
 
@@ -26,47 +26,45 @@ export function createLoop(c: FeedCore) {
   }
 
   function xunhuan(): void {
-    host.request<PollAnswer>({
-      url: data.shouye.source_server + 'news/news.php',
-      data: {
-        shetuan_id: data.shetuan_id,
-        pindao: data.select_pindao,
-        tb: cursors.tb,
-        upid: cursors.upid,
-        chid: cursors.chid,
-        tuijian: cursors.tuijian,
-      },
-      success: (res) => pollAnswer(res.data),
+    const fields = {
+      shetuan_id: data.shetuan_id,
+      pindao: data.select_pindao,
+      tb: cursors.tb,
+      upid: cursors.upid,
+      chid: cursors.chid,
+      tuijian: cursors.tuijian,
+    }
+    void host.call(pollCall, fields, data.shouye.source_server).then((r) => {
+      // any answer with status 200 counts as heard from the service, whatever its body
+      if (r.ok || r.failure === 'body') pollAnswer(r.ok && r.code === 100 ? r.value : null)
     })
   }
 
-  function pollAnswer(a: PollAnswer): void {
+  function pollAnswer(a: { times: string[]; chid?: number | string; upid?: number | string } | null): void {
     if (c.disposed) return
     timing.lastAnswer = Date.now()
     timing.polled = true
-    if (!a || typeof a !== 'object' || a.code !== 100) return
-    const keys = newTimeKeys(Array.isArray(a.times) ? a.times : [])
-    if (present(a.chid)) {
-      cursors.chid = a.chid as number | string
+    if (!a) return
+    const keys = newTimeKeys(a.times)
+    if (a.chid !== undefined) {
+      cursors.chid = a.chid
       const id = toId(a.chid)
       if (Number.isFinite(id)) data.hiddenId.add(id)
     }
     if (keys.length > 0) getNews(keys.map((k) => k + '_').join(''), 'add')
     const upid = a.upid
     host.setTimeout(() => {
-      if (c.disposed || !present(upid) || String(upid) === String(cursors.upid)) return
-      cursors.upid = upid as number | string
+      if (c.disposed || upid === undefined || String(upid) === String(cursors.upid)) return
+      cursors.upid = upid
       getNews(String(upid), 'update')
     }, 500)
   }
 
   /** Keys after the cursor, and keys of the cursor's own second not fetched yet. */
-  function newTimeKeys(times: unknown[]): string[] {
+  function newTimeKeys(times: string[]): string[] {
     const keys: string[] = []
     let greatest = 0
-    for (const t of times) {
-      if (typeof t !== 'string' && typeof t !== 'number') continue
-      const key = String(t)
+    for (const key of times) {
       const s = keySecond(key)
       if (!Number.isFinite(s)) continue
       if (s > cursors.tb || (s === cursors.tb && !fetched.has(key))) {
@@ -82,18 +80,12 @@ export function createLoop(c: FeedCore) {
   }
 
   function getNews(keys: string, mode: 'add' | 'update'): void {
-    host.request<NewsAnswer>({
-      // the keys are the service's own text: encoded, an "&" or "#" in one cannot add a field
-      url: withQuery(data.shouye.source_server + 'news/getNews.php', { type: 'new', times: keys }),
-      success: (res) => {
-        if (c.disposed) return
-        const a = res.data
-        if (!a || typeof a !== 'object' || a.code !== 100) return
-        const list = toKuaibaoList(a.kuaibao)
-        if (list.length === 0) return
-        if (mode === 'add') addFetched(list)
-        else updateFetched(list)
-      },
+    // the keys are the service's own text: encoded, an "&" or "#" in one cannot add a field
+    const url = withQuery(data.shouye.source_server + 'news/getNews.php', { type: 'new', times: keys })
+    void host.call(newsCall, {}, url).then((r) => {
+      if (c.disposed || !r.ok || r.code !== 100 || r.value.length === 0) return
+      if (mode === 'add') addFetched(r.value)
+      else updateFetched(r.value)
     })
   }
 

@@ -1,8 +1,9 @@
 import type { PageContext } from '../../runtime/page'
 import type { CallSpec, Served } from '../../common/call'
-import { asNumber, asRecord, asText, isPresentNonZero, listOf, scalarText, type Fields } from '../../common/values'
+import { asRecord, asText, isPresentNonZero, listOf, numberOf, scalarText, type Fields } from '../../common/values'
 import { PagedList } from '../../common/pagedList'
-import { roleCall, type CardRecord } from './cardActions'
+import type { CardRecord } from './cardActions'
+import { roleCall } from './cardTaps'
 import { toKuaibaoList } from './kuaibao'
 
 /** A shortcut chip of the search page: a label and an app page path. */
@@ -102,8 +103,7 @@ export interface ListPage<Row> {
 
 /** The rows of `raw` and the page `a` names next. */
 export function listPage<Row>(raw: unknown, a: Fields, toRows: (v: unknown) => Row[]): ListPage<Row> {
-  const n = asNumber(a.page)
-  return { rows: toRows(raw), empty: Array.isArray(raw) && raw.length === 0, next: isPresentNonZero(a.page) && n ? n : undefined }
+  return { rows: toRows(raw), empty: Array.isArray(raw) && raw.length === 0, next: numberOf(a.page) || undefined }
 }
 
 /** Bulletin lists (search, collection, ranking): `c` and `m` come with the fields. */

@@ -80,9 +80,11 @@ describe('tip pane loading', () => {
   })
 
   it.each([
-    ['without page', { list: [tip(5)] }],
-    ['failed in transport', null],
-  ])('an answer %s: the next bottom reach asks the same page again', async (_, body) => {
+    ['without page', { list: [tip(5)] }, 3],
+    ['with a page that is no number', { list: [tip(5)], page: 'next' }, 3],
+    ['failed in transport', null, 2],
+    ['as an HTML page', '<html><body>502</body></html>', 2],
+  ])('an answer %s: the next bottom reach asks the same page again', async (_, body, count) => {
     const { t, pane, s } = await setup()
     pane.reload()
     await t.settle()
@@ -91,7 +93,7 @@ describe('tip pane loading', () => {
     pane.next()
     await t.settle()
     expect(s.loadingType).toBe(0)
-    expect(s.baoliaoList).toHaveLength(body ? 3 : 2)
+    expect(s.baoliaoList).toHaveLength(count)
     pane.next()
     await t.settle()
     expect(asks(t).map((r) => r.data.page)).toEqual(['1', '2', '2'])

@@ -2,6 +2,8 @@ import { reactive, shallowReactive } from 'vue'
 import type { PageContext } from '../../runtime/page'
 import { PagedList, pagedFields } from '../../common/pagedList'
 import { withQuery } from '../../common/query'
+import type { CallSpec } from '../../common/call'
+import { asRecord, asText, listOf, numberOf } from '../../common/values'
 
 /**
  * The home tab's second pane "精选爆料": selected deal tips, narrowed by one tag or
@@ -30,12 +32,12 @@ export interface TipFilter {
   title: string
 }
 
-export interface TipPaneAnswer {
-  code?: number
-  list?: unknown[]
-  page?: number | string
-  biaoqian?: unknown[]
-  category?: unknown[]
+/** A page of the pane; a part the answer leaves out (or sends as no list) is null, a page it names no number undefined. */
+export interface TipPanePage {
+  list: Baoliao[] | null
+  page: number | undefined
+  biaoqian: TipFilter[] | null
+  category: TipFilter[] | null
 }
 
 export interface TipPaneState {
@@ -50,18 +52,29 @@ export interface TipPaneState {
   loadingType: number
 }
 
-export type TipPaneHost = Pick<PageContext, 'app' | 'request' | 'isLogin' | 'navigateTo' | 'toLogin' | 'launchApp'>
+export type TipPaneHost = Pick<PageContext, 'app' | 'call' | 'isLogin' | 'navigateTo' | 'toLogin' | 'launchApp'>
 
 function filters(raw: unknown): TipFilter[] | null {
   if (!Array.isArray(raw)) return null
-  return raw
-    .filter((f): f is Record<string, unknown> => !!f && typeof f === 'object')
-    .map((f) => ({ pin: String(f.pin ?? ''), title: String(f.title ?? '') }))
+  return listOf(raw, (e) => {
+    const f = asRecord(e)
+    return f && { pin: asText(f.pin), title: asText(f.title) }
+  })
 }
 
 function rows(raw: unknown): Baoliao[] | null {
   if (!Array.isArray(raw)) return null
-  return raw.filter((r): r is Baoliao => !!r && typeof r === 'object' && 'id' in r)
+  return listOf(raw, (e) => {
+    const r = asRecord(e)
+    return r && 'id' in r ? (r as Baoliao) : null
+  })
+}
+
+export const tipPaneCall: CallSpec<TipPanePage> = {
+  server: 'baoliaoServer',
+  c: 'baoliao',
+  m: 'loadIndexBaoliao',
+  decode: (a) => ({ list: rows(a.list), page: numberOf(a.page), biaoqian: filters(a.biaoqian), category: filters(a.category) }),
 }
 
 /** "￥" and the price after discounts when above 0, else the price text, else nothing. */
@@ -98,24 +111,16 @@ export function createTipPane(page: TipPaneHost) {
   })
 
   function send(token: number, p: number, cate: string, tag: string): void {
-    page.request<TipPaneAnswer>({
-      url: page.app.globalData.baoliaoServer,
-      method: 'GET',
-      data: { c: 'baoliao', m: 'loadIndexBaoliao', cate, tag, page: p },
-      success: (res) => {
-        // a newer filter or a restart took over: its rows are not this answer's
-        if (!paged.isCurrent(token) || cate !== state.selectCatePin || tag !== state.selectTagPin) return
-        const a = res.data && typeof res.data === 'object' ? res.data : {}
-        const list = rows(a.list)
+    void page.call(tipPaneCall, { cate, tag, page: p }).then((r) => {
+      // a newer filter or a restart took over: its rows are not this answer's
+      if (r.ok && paged.isCurrent(token) && cate === state.selectCatePin && tag === state.selectTagPin) {
+        const { list, page: next, biaoqian, category } = r.value
         if (list) state.baoliaoList.push(...list)
-        const next = Number(a.page)
-        if (a.page !== undefined && a.page !== null && a.page !== '' && Number.isFinite(next)) state.jingxuanPage = next
-        const tags = filters(a.biaoqian)
-        if (tags) state.blBiaoqian = tags
-        const cats = filters(a.category)
-        if (cats) state.blGoodsFenlei = cats
-      },
-      complete: () => paged.finish(token),
+        if (next !== undefined) state.jingxuanPage = next
+        if (biaoqian) state.blBiaoqian = biaoqian
+        if (category) state.blGoodsFenlei = category
+      }
+      paged.finish(token)
     })
   }
 

@@ -2,7 +2,8 @@ import { reactive, shallowReactive } from 'vue'
 import { definePage, runtimeEvents } from '../../../runtime/page'
 import { ALL_PINDAO, createFeed } from '../feed'
 import { CHANNELS_FEED, channelLists } from '../feedChannels'
-import { num, type Kuaibao, type LinkItem } from '../kuaibao'
+import type { Kuaibao, LinkItem } from '../kuaibao'
+import { asNumber } from '../../../common/values'
 import { createReminders, type ChannelBox, type GroupNotice, type TopNotice } from '../reminders'
 import { createCardActions, listRecords, type CardList, type CardRecord } from '../cardActions'
 import { jiaqqqun } from '../qqGroup'
@@ -126,8 +127,8 @@ export default definePage((page) => {
     },
     reminders,
     everyAnswer(a) {
-      if (Array.isArray(a.tags)) data.shouye.tags = a.tags
-      if (Array.isArray(a.tags2)) data.shouye.tags2 = a.tags2
+      if (a.tags) data.shouye.tags = a.tags
+      if (a.tags2) data.shouye.tags2 = a.tags2
     },
   })
 
@@ -147,7 +148,7 @@ export default definePage((page) => {
   // ---- start ----
 
   function permissionSchedule(): void {
-    const at = num(page.getStorage(PERMISSION_KEY, true))
+    const at = asNumber(page.getStorage(PERMISSION_KEY, true))
     const now = nowSec()
     if (now - at <= PERMISSION_EVERY) return
     page.setStorage(PERMISSION_KEY, now, true)

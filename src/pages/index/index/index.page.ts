@@ -2,7 +2,8 @@ import { nextTick, reactive, shallowReactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { ALL_PINDAO, createFeed, shouyeCompareVersion } from '../feed'
 import { HOME_FEED, homeLists } from '../feedHome'
-import { num, present, type FeedAnswer, type Kuaibao, type LinkItem, type StartTabAnswer } from '../kuaibao'
+import { startTabCall, type FeedPage, type Kuaibao, type LinkItem } from '../kuaibao'
+import { asNumber, hasConsent, isPresentNonZero, isTruthy } from '../../../common/values'
 import { createReminders, type ChannelBox, type TopNotice } from '../reminders'
 import { createCardActions, listRecords, type CardList, type CardRecord } from '../cardActions'
 import { jiaqqqun as joinQqGroup } from '../qqGroup'
@@ -57,10 +58,6 @@ function channelBoxes(choice: string): ChannelBox[][] {
 
 function escapeAttr(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
-
-function stored(v: unknown): boolean {
-  return !(v === undefined || v === null || v === '' || v === false || v === 0)
 }
 
 export default definePage((page) => {
@@ -158,17 +155,16 @@ export default definePage((page) => {
   })
 
   const nowSec = () => Math.floor(Date.now() / 1000)
-  const consented = () => stored(page.getStorage('tongyi_xieyi', true))
+  const consented = () => hasConsent(rt.store)
 
   // ---- answer fields ----
 
-  function takeEveryAnswer(a: FeedAnswer): void {
-    const given: unknown = a.yinsi && typeof a.yinsi === 'object' ? a.yinsi.v : undefined
+  function takeEveryAnswer(a: FeedPage): void {
     // a version is a text or a number; anything else would be stored and compared as garbage
-    const v = typeof given === 'string' || (typeof given === 'number' && Number.isFinite(given)) ? given : undefined
-    if (present(v)) {
+    const v = a.yinsi
+    if (isPresentNonZero(v)) {
       const seen = page.getStorage('yinsiVersion', true)
-      if (!stored(seen)) page.setStorage('yinsiVersion', v, true)
+      if (!isTruthy(seen)) page.setStorage('yinsiVersion', v, true)
       else if (String(seen) !== String(v)) {
         showConfirm({
           title: '隐私政策',
@@ -183,16 +179,16 @@ export default definePage((page) => {
         page.setStorage('yinsiVersion', v, true)
       }
     }
-    if (a.banner && typeof a.banner === 'object') {
-      const last = num(page.getStorage('show_banner_time', true))
+    if (a.banner) {
+      const last = asNumber(page.getStorage('show_banner_time', true))
       if (last === 0 || nowSec() - last > 3600) {
         page.setStorage('show_banner_time', nowSec(), true)
         data.shouye.banner = a.banner
       }
     }
-    if (Array.isArray(a.indextopimg)) data.indexTopImage = a.indextopimg
-    if (a.tags !== undefined && a.tags !== null) data.shouye.tags2 = Array.isArray(a.tags2) ? a.tags2 : []
-    if (Array.isArray(a.lanmu)) data.lanmu = a.lanmu
+    if (a.indextopimg) data.indexTopImage = a.indextopimg
+    if (a.tags) data.shouye.tags2 = a.tags2 ?? []
+    if (a.lanmu) data.lanmu = a.lanmu
   }
 
   function link(href: string, label: string): string {
@@ -229,27 +225,17 @@ export default definePage((page) => {
   // ---- start ----
 
   function startTab(): void {
-    let answered = false
-    page.request<StartTabAnswer>({
-      url: g.apiServer,
-      timeout: 60000,
-      data: { c: 'index', m: 'selectTabBar' },
-      success: (res) => {
-        answered = true
-        const url = res.data && typeof res.data === 'object' ? res.data.url : undefined
-        if (typeof url === 'string' && TAB_PATHS.includes(url)) {
-          data.notinitpage = true
-          void page.switchTab(url)
-        } else feed.initPage()
-      },
-      complete: () => {
-        if (!answered) feed.initPage()
-      },
+    void page.call(startTabCall).then((r) => {
+      const url = r.ok ? r.value : ''
+      if (url && TAB_PATHS.includes(url)) {
+        data.notinitpage = true
+        void page.switchTab(url)
+      } else feed.initPage()
     })
   }
 
   function tooltipCounter(): void {
-    const times = num(page.getStorage('shouye.tips.times', true))
+    const times = asNumber(page.getStorage('shouye.tips.times', true))
     if (times <= 5) {
       data.tipshow = true
       page.setStorage('shouye.tips.times', times + 1, true)
@@ -258,7 +244,7 @@ export default definePage((page) => {
   }
 
   function permissionSchedule(): void {
-    const at = num(page.getStorage('tixing_xiaoxi_tongzhi', true))
+    const at = asNumber(page.getStorage('tixing_xiaoxi_tongzhi', true))
     const now = nowSec()
     if (at === 0) {
       page.setStorage('tixing_xiaoxi_tongzhi', now + 604800, true)

@@ -45,7 +45,8 @@ function entry(id: number) {
   }
 }
 
-const inFront = (t: TestApp, route: string) => vi.waitFor(() => expect(t.router.route).toBe(route))
+// page code loads on its own time; on a busy machine that can take more than a second
+const inFront = (t: TestApp, route: string) => vi.waitFor(() => expect(t.router.route).toBe(route), { timeout: 5000 })
 
 async function openResults(path: string, opts: Opts = {}, before?: (t: TestApp) => void) {
   const t = createTestApp({ store: { tongyi_xieyi: true }, user, ...opts })

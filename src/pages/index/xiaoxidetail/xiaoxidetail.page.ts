@@ -13,9 +13,8 @@ import {
   shareContentCall,
   withdrawCall,
   writeFootprint,
-  type ShareImage,
-  type ShareLine,
-} from '../cardActions'
+} from '../cardTaps'
+import type { ShareImage, ShareLine } from '../cardActions'
 import { asRecord, asText, isFlagOn, listOf, scalarText, textList, type Fields } from '../../../common/values'
 import type { ReviewFlag } from '../../../common/links/convert'
 
