@@ -123,7 +123,8 @@ test.describe('home feed', () => {
     const card = home.locator(`.kb-card[data-id="${published.id}"]`)
     await expect(card).toBeVisible()
     await card.locator('.kb-title a').click()
-    await page.clock.runFor(200)
+    // the installed clock runs on by itself, so the tap's short delay passes; fast-forwarding it here
+    // would race the window the tap held, which closes (and ends Playwright's clock call) once the answer comes
     const conv = await waitForRequest({ c: 'xianbao', m: 'zhuan' })
     expect(conv.at(-1)?.data.url).toBe(href)
     await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/webview')
