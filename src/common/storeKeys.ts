@@ -74,6 +74,7 @@ export const storeKeys = {
   tixing_note_sync_mode_enabled: k('tixing_note_sync_mode_enabled', 'raw', 'boolean (true also as the text "true")', 'note categories page (note sync switch)', 'both note pages'),
   tixing_schedule_sync_mode_enabled: k('tixing_schedule_sync_mode_enabled', 'raw', 'true', 'sync-mode switches (no caller)', 'nothing: schedules always sync'),
   tixing_important_day_sync_mode_enabled: k('tixing_important_day_sync_mode_enabled', 'raw', 'true', 'sync-mode switches (no caller)', 'nothing: important days always sync'),
+  pending_push_nav_payload: k('pending_push_nav_payload', 'raw', 'string (JSON { page | page_path | url, client_reminder_id | reminder_id })', 'nothing in the app (a push handler may)', 'schedules and important-days pages (focus a reminder, then remove it)'),
   // help-task marketplace (newest first where a list)
   jianzhizuji: k('jianzhizuji', 'json', '{ jianzhi_id, title, fengmiantu, shangjin, total_need_number, taskxianshi }[] (at most 101, one per task) | null', 'task detail (pages/jianzhi/detail)', 'footprints (pages/jianzhi/zuji)'),
   notintypeid: k('notintypeid', 'json', 'category id text[] (at most 100) | null', 'task detail ("换个")', 'task detail (next-task request)'),

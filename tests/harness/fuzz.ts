@@ -244,7 +244,7 @@ export function hookFailures(t: Pick<FuzzApp, 'runtime'>): string[] {
 /** Busy flags and list states left set once every call has ended: [route, path, value]. */
 export function stuckState(t: Pick<FuzzApp, 'booted'>): string[] {
   const out: string[] = []
-  const busy = /^(requestIng|isRotate|shoucangLoading|loading|busy|saving)$|Ing$/
+  const busy = /^(requestIng|isRotate|shoucangLoading|loading|busy|saving|cloudBusy)$|Ing$/
   const walk = (v: unknown, path: string, route: string, depth: number) => {
     if (depth > 4 || v === null || typeof v !== 'object') return
     if (Array.isArray(v)) {
@@ -324,6 +324,7 @@ const storedShapes: Record<string, (v: unknown) => boolean> = {
   tixing_note_sync_mode_enabled: (v) => typeof v === 'boolean' || v === 'true',
   tixing_schedule_sync_mode_enabled: (v) => v === true,
   tixing_important_day_sync_mode_enabled: (v) => v === true,
+  pending_push_nav_payload: isText,
   // help-task marketplace
   jianzhiMessageTime: (v) => isNum(v) || (isText(v) && /^\d+$/.test(v)),
   jianzhiBmIds: (v) => {

@@ -1,6 +1,11 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../../tests/harness'
-import { createSyncModeSwitches, IMPORTANT_DAY_SYNC_MODE_KEY, NOTE_SYNC_MODE_KEY, SCHEDULE_SYNC_MODE_KEY } from './sync-mode'
+import {
+  createSyncModeSwitches,
+  IMPORTANT_DAY_SYNC_MODE_KEY,
+  NOTE_SYNC_MODE_KEY,
+  SCHEDULE_SYNC_MODE_KEY,
+} from './sync-mode'
 
 afterEach(() => {
   vi.useRealTimers()
