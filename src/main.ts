@@ -4,13 +4,12 @@ import './theme/tokens.css'
 import { createApp as createVueApp, defineAsyncComponent, h } from 'vue'
 import { boot } from './boot'
 import { preloadLater } from './common/Function'
-import { loadPage } from './pageCode'
+import { loadPage, loadView, preloadRouteTables } from './routeLoader'
 import { entryRoute } from './pages'
 import { createWebRuntime } from './runtime/web'
 import { preloadDialogs } from './runtime/web/dialogs'
 import AppShell from './shell/AppShell.vue'
 import { decodeHash, HistorySync, restoreStack } from './shell/history'
-import { loadView } from './shell/views'
 import { pageArea } from './shell/layout'
 import { followVisibility } from './shell/visibility'
 import type { PageEntry } from './runtime/router'
@@ -41,11 +40,16 @@ function painted(entry: PageEntry) {
     window.removeEventListener('keydown', early, true)
     preloadDialogs()
     void preloadLater()
+    void preloadRouteTables().catch(() => undefined)
   }
   window.addEventListener('pointerdown', early, true)
   window.addEventListener('keydown', early, true)
-  // link conversion is wanted soon after: fetch it once the start screen has had its turn
-  window.setTimeout(() => void preloadLater(), 3000)
+  // link conversion is wanted soon after: fetch it once the start screen has had its turn;
+  // so are the loaders of every other route (a tap brings them sooner)
+  window.setTimeout(() => {
+    void preloadLater()
+    void preloadRouteTables().catch(() => undefined)
+  }, 3000)
 }
 
 const vueApp = createVueApp({ render: () => h(AppShell, { booted, onPainted: painted }) })
