@@ -6,8 +6,13 @@ export interface CompressOptions {
   src: string
   dst?: string
   overwrite?: boolean
-  /** A percentage of the original width ("50%" to "100%"); a bare number counts as a percentage too. */
+  /**
+   * A percentage of the original width ("50%" to "100%"; a bare number counts as a percentage
+   * too), or a size in pixels ("100px").
+   */
   width?: string | number
+  /** A size in pixels ("100px") beside a pixel width: the picture fits within both. */
+  height?: string
   quality?: number
 }
 
@@ -97,7 +102,7 @@ export function createPageUtils(core: CoreContext) {
       done('')
     }
     rt.media
-      .compress(opts.src, { dst, overwrite: opts.overwrite, width, quality: opts.quality })
+      .compress(opts.src, { dst, overwrite: opts.overwrite, width, height: opts.height, quality: opts.quality })
       .then((path) => (path ? done(path) : failed()), failed)
   }
 

@@ -52,11 +52,16 @@ describe('imageyasuo in the browser', () => {
     expect(t.runtime.logs.some((l) => l.args[0] === '压缩失败')).toBe(true)
   })
 
-  it.each<[string, number | undefined]>([
+  it.each<[string, number | undefined, string?]>([
     ['50%', 600],
     ['80%', 960],
     ['100%', undefined],
-  ])('a width of %s bounds the longer side of a 1200 × 800 picture by %s', async (width, bound) => {
+    // pixel sizes: both sides fit, proportions kept
+    ['100px', 100, '100px'],
+    ['300px', 150, '100px'],
+    ['100px', 100],
+    ['2000px', 1200, '2000px'],
+  ])('a width of %s bounds the longer side of a 1200 × 800 picture by %s (height %s)', async (width, bound, height) => {
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:test/w')
     vi.stubGlobal('createImageBitmap', async () => ({ width: 1200, height: 800, close: () => undefined }))
     loaded.fail = false
@@ -67,7 +72,7 @@ describe('imageyasuo in the browser', () => {
     t.runtime.media = new WebMedia(files) as unknown as typeof t.runtime.media
     const src = files.add(new File(['a big picture'], 'pic.jpg', { type: 'image/jpeg' }))
     const got: string[] = []
-    t.app.imageyasuo({ src, width, quality: 80 }, (p) => got.push(p))
+    t.app.imageyasuo({ src, width, height, quality: 80 }, (p) => got.push(p))
     await vi.waitFor(() => expect(got).toHaveLength(1))
     expect(compression.calls[0].options.maxWidthOrHeight).toBe(bound)
     vi.unstubAllGlobals()

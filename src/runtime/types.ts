@@ -323,9 +323,14 @@ export interface MediaFacility {
   previewImage(opts: { urls: string[]; current?: number | string; longPress?: { itemList: string[]; success: (tapIndex: number) => void } }): void
   /**
    * Compresses an image file; resolves with the new path, or "" when nothing came of it.
-   * `width` is a percentage text of the original width ("50%"); `dst` the target file.
+   * `width` is a percentage text of the original width ("50%", the height follows) or a size in
+   * pixels ("100px"); `height` a size in pixels beside a pixel width. Pixel sizes bound the
+   * picture's sides and keep its proportions. `dst` is the target file.
    */
-  compress(path: string, opts: { quality?: number; maxWidth?: number; width?: string; dst?: string; overwrite?: boolean }): Promise<string>
+  compress(
+    path: string,
+    opts: { quality?: number; maxWidth?: number; width?: string; height?: string; dst?: string; overwrite?: boolean },
+  ): Promise<string>
   saveToAlbum(path: string): Promise<boolean>
   /** Removes everything under the app's document folder "_doc/". */
   clearDocuments(): Promise<void>

@@ -57,7 +57,7 @@ export class WebMedia implements MediaFacility {
     )
   }
 
-  async compress(path: string, opts: { quality?: number; maxWidth?: number; width?: string }): Promise<string> {
+  async compress(path: string, opts: Parameters<MediaFacility['compress']>[1]): Promise<string> {
     const file = await this.files.resolve(path)
     if (!file) return ''
     const { default: imageCompression } = await import('browser-image-compression')
@@ -65,11 +65,24 @@ export class WebMedia implements MediaFacility {
     // the phone's quality is 0-100; the library's is 0-1
     const q = opts.quality === undefined ? 0.8 : opts.quality > 1 ? opts.quality / 100 : opts.quality
     let bound = opts.maxWidth && opts.maxWidth > 0 ? opts.maxWidth : undefined
-    // "50%": the picture keeps its proportions, so its longer side shrinks by the same share
-    const share = parseFloat(opts.width ?? '')
-    if (share > 0 && share < 100) {
-      const side = await longerSide(file)
-      if (side > 0) bound = Math.min(bound ?? Infinity, Math.max(1, Math.round((side * share) / 100)))
+    const width = opts.width ?? ''
+    const px = pixels(width)
+    if (px > 0) {
+      // "100px" (× "100px"): the picture shrinks until both sides fit, keeping its proportions
+      const size = await pixelSize(file)
+      if (size && size.width > 0 && size.height > 0) {
+        const tall = pixels(opts.height ?? '')
+        const scale = Math.min(1, px / size.width, tall > 0 ? tall / size.height : Infinity)
+        const side = Math.max(1, Math.round(Math.max(size.width, size.height) * scale))
+        bound = Math.min(bound ?? Infinity, side)
+      }
+    } else {
+      // "50%": the picture keeps its proportions, so its longer side shrinks by the same share
+      const share = parseFloat(width)
+      if (share > 0 && share < 100) {
+        const side = await longerSide(file)
+        if (side > 0) bound = Math.min(bound ?? Infinity, Math.max(1, Math.round((side * share) / 100)))
+      }
     }
     const out = await imageCompression(asFile, {
       initialQuality: Math.min(1, Math.max(0.05, q)),
@@ -95,6 +108,12 @@ export class WebMedia implements MediaFacility {
     this.files.clearDocuments()
     return Promise.resolve()
   }
+}
+
+/** A size written in pixels ("100px"), or 0 for anything else (a percentage, nothing). */
+function pixels(text: string): number {
+  const m = /^\s*(\d+(?:\.\d+)?)px\s*$/.exec(text)
+  return m ? Number(m[1]) : 0
 }
 
 /** The picture's width and height in pixels, or null when the browser cannot read it. */
