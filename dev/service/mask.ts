@@ -1,10 +1,21 @@
 /**
  * Secrets never reach a log line or the request log's output: session keys, secret
- * tokens and the signing key are replaced, wherever they appear.
+ * tokens, passwords, operation codes, platform secrets and the signing key are replaced,
+ * wherever they appear.
  */
 
 export const MASK = '***'
-const SECRET_FIELDS = ['login_session_key', 'secrettoken']
+// passwords, the wallet's operation code and the owners' platform secrets as well
+const SECRET_FIELDS = [
+  'login_session_key',
+  'secrettoken',
+  'password',
+  'password2',
+  'zhifupwd',
+  'zhifupwd2',
+  'suning_appsecret',
+  'taolijin_secretkey',
+]
 
 export class Masker {
   private readonly literals: string[]

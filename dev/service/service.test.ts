@@ -41,6 +41,8 @@ describe('masking secrets', () => {
     ['secrettoken=t0k&x=1', 'secrettoken=***&x=1'],
     ['sign with signKey2026 here', 'sign with *** here'],
     ['login_session_key=&uid=1', 'login_session_key=&uid=1'],
+    ['c=user&password=p1&password2=p1&m=memberset', 'c=user&password=***&password2=***&m=memberset'],
+    ['{"zhifupwd":"666666","zhifupwd2":"666666"}', '{"zhifupwd":"***","zhifupwd2":"***"}'],
   ])('%s', (line, masked) => {
     expect(m.text(line)).toBe(masked)
   })
