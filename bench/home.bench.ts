@@ -16,7 +16,12 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, ensureBuilt, judgeGoal, kB, median, needChromium, report, startService } from './support'
 import { type PaintStamp, type ProbeWindow } from './browser/probe'
-import { control as controlOf, freshService as resetService, newPhone as phoneOf } from './browser/phone'
+import {
+  control as controlOf,
+  firstCardPaint,
+  freshService as resetService,
+  newPhone as phoneOf,
+} from './browser/phone'
 import { homeTabJs } from './browser/bundle'
 
 const BUDGET = { firstCardMs: 1500, pollPaintMs: 16, homeJs: 90 * 1000 }
@@ -46,7 +51,6 @@ async function heap(cdp: CDPSession): Promise<number> {
 }
 
 const bench = (page: Page) => ({
-  firstCard: () => page.evaluate(() => (window as unknown as ProbeWindow).__bench.firstCard),
   polls: () => page.evaluate(() => (window as unknown as ProbeWindow).__bench.polls),
   waitPolls: (n: number) => page.evaluate((k) => (window as unknown as ProbeWindow).__bench.waitPolls(k), n),
   paintOf: (id: number) => page.evaluate((k) => (window as unknown as ProbeWindow).__bench.paintOf(k), id),
@@ -74,11 +78,8 @@ async function firstCard(): Promise<number[]> {
     await freshService()
     const { context, page, cdp } = await newPhone()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(service.url)
-    await page.waitForFunction(() => (window as unknown as ProbeWindow).__bench.firstCard >= 0, null, {
-      timeout: 20000,
-    })
-    out.push(await bench(page).firstCard())
+    await page.goto(service.url, { waitUntil: 'commit' })
+    out.push(await firstCardPaint(cdp))
     paintSource = await page.evaluate(() => (window as unknown as ProbeWindow).__bench.paintSource)
     await context.close()
   }

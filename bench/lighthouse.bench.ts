@@ -3,6 +3,10 @@
  * 1.6 Mbit/s network, simulated) on the built app against the stand-in service, as a
  * first visit: category scores, the metrics the performance score is made of, and what
  * Lighthouse would save. Median of a few runs; goals per judgeGoal (bench/support.ts).
+ *
+ * Lighthouse 12.2.3 predates this chromium: its trace-based diagnostics (the largest
+ * paint's element, layout-shift culprits, render-blocking requests) fail on its traces
+ * and are left out; the scores and metrics are whole. The mobile bench names what moved.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -49,12 +53,14 @@ const browser = await chromium.launch({
 })
 const results: Result[] = []
 try {
-  for (let i = 0; i < RUNS; i++) {
+  // the first run in a fresh browser pays for the browser's own start (it scores 5–15 points
+  // lower); a shopper's first visit is in a browser that runs already, so that run is left out
+  for (let i = 0; i <= RUNS; i++) {
     await freshService(service.url)
     const run = await lighthouse(service.url, { port, output: 'json', logLevel: 'error' })
     if (!run) throw new Error('lighthouse gave no result')
     if (run.lhr.runtimeError) throw new Error(`lighthouse: ${run.lhr.runtimeError.message}`)
-    results.push(run.lhr)
+    if (i > 0) results.push(run.lhr)
   }
 } finally {
   await browser.close()

@@ -12,8 +12,7 @@
 import { chromium, type CDPSession } from '@playwright/test'
 import { throttling } from 'lighthouse/core/config/constants.js'
 import { CHROMIUM_ARGS, ensureBuilt, judgeGoal, needChromium, report, startService } from './support'
-import type { ProbeWindow } from './browser/probe'
-import { freshService, newPhone } from './browser/phone'
+import { firstCardPaint, freshService, newPhone } from './browser/phone'
 import { readShifts, recordShifts, type ShiftReport } from './browser/shifts'
 
 const GOAL_MS = 2500
@@ -83,10 +82,7 @@ async function coldStart(url: string) {
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdownMultiplier })
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction(() => (window as unknown as ProbeWindow).__bench.firstCard >= 0, null, {
-    timeout: 60000,
-  })
-  const firstCard = await page.evaluate(() => (window as unknown as ProbeWindow).__bench.firstCard)
+  const firstCard = await firstCardPaint(cdp)
   await page.waitForTimeout(SETTLE_MS)
   const shifts: ShiftReport = await readShifts(page)
   await context.close()

@@ -34,6 +34,38 @@ export async function newPhone(browser: Browser): Promise<Phone> {
   return { context, page, cdp }
 }
 
+/**
+ * The first card's paint time (ms after navigation start), waited for through the DevTools
+ * session: Playwright's own waiting would first put its script library into the page, and
+ * running it costs the start-up about 100 ms at 4× CPU.
+ */
+export async function firstCardPaint(cdp: CDPSession, timeoutMs = 60000): Promise<number> {
+  const deadline = Date.now() + timeoutMs
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error('no bulletin card was painted')), timeoutMs)
+  })
+  try {
+    // the probe is there once the new document ran its init scripts
+    while (Date.now() < deadline) {
+      const r = await Promise.race([
+        cdp.send('Runtime.evaluate', {
+          expression: 'window.__bench ? window.__bench.whenFirstCard() : -1',
+          awaitPromise: true,
+          returnByValue: true,
+        }),
+        late,
+      ])
+      const t = r.result.value as number
+      if (t >= 0) return t
+      await new Promise((done) => setTimeout(done, 50))
+    }
+    throw new Error('no bulletin card was painted')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** Posts to one of the stand-in's control routes. */
 export async function control(
   base: string,

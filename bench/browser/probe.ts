@@ -20,6 +20,8 @@ export interface ProbeWindow {
     firstCard: number
     /** ms after navigation start at which the first card entered the document. */
     firstCardDom: number
+    /** Resolves with `firstCard` once the first card was painted. */
+    whenFirstCard(): Promise<number>
     /** How the paint was seen: "element timing" or "frame end" where the browser has no Element Timing. */
     paintSource: string
     polls: number
@@ -91,11 +93,18 @@ function install(): void {
     })
   }
   const waiters: { n: number; resolve: () => void }[] = []
+  const firstCardWaiters: ((t: number) => void)[] = []
   let newsAt = 0
   const bench = {
     now: realNow,
     firstCard: -1,
     firstCardDom: -1,
+    whenFirstCard() {
+      return new Promise<number>((resolve) => {
+        if (bench.firstCard >= 0) resolve(bench.firstCard)
+        else firstCardWaiters.push(resolve)
+      })
+    },
     paintSource: timing ? 'element timing' : 'frame end',
     polls: 0,
     waitPolls(n: number) {
@@ -155,7 +164,10 @@ function install(): void {
     if (!card) return
     watch.disconnect()
     bench.firstCardDom = realNow()
-    whenPainted(card, (t) => (bench.firstCard = t))
+    whenPainted(card, (t) => {
+      bench.firstCard = t
+      firstCardWaiters.splice(0).forEach((done) => done(t))
+    })
   })
   document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }))
 }
