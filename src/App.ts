@@ -4,6 +4,7 @@ import type { PageBase } from './common/base'
 import { settings } from './common/settings'
 import { withQuery } from './common/query'
 import { hasConsent, isTruthy } from './common/values'
+import type { CallSpec } from './common/call'
 
 /**
  * The app-wide state: one object for the life of the process, read and written directly.
@@ -117,6 +118,15 @@ export interface AppObject extends PageBase, AppNav {
   dispose(): void
 }
 
+/** The push client id goes to the reminder server, as JSON. */
+const deviceRegisterCall: CallSpec<null> = {
+  server: 'tixingServer',
+  path: '/api/device/register',
+  method: 'POST',
+  json: true,
+  decode: () => null,
+}
+
 interface PushPayload {
   url?: unknown
   type?: unknown
@@ -222,21 +232,17 @@ export function createApp(ctx: CoreContext, base: PageBase): AppObject {
 
     uploadDeviceId(cid) {
       const d = rt.device.info()
-      app.request({
-        url: app.globalData.tixingServer + '/api/device/register',
-        method: 'POST',
-        header: { 'Content-Type': 'application/json' },
-        data: {
-          cid,
-          platform: 'app',
-          osname: d.os,
-          app_id: settings.appId,
-          package_name: settings.packageName,
-          device_model: d.model || '',
-        },
-        success: (res) => rt.log.log('设备注册结果:', res.data?.code),
-        fail: (err) => rt.log.log('设备注册失败:', err.errMsg),
-      })
+      const fields = {
+        cid,
+        platform: 'app',
+        osname: d.os,
+        app_id: settings.appId,
+        package_name: settings.packageName,
+        device_model: d.model || '',
+      }
+      void app.call(deviceRegisterCall, fields).then((r) =>
+        r.ok ? rt.log.log('设备注册结果:', r.code) : rt.log.log('设备注册失败:', r.errMsg),
+      )
     },
 
     registerPushListeners() {

@@ -2,7 +2,7 @@ import type { CoreContext } from '../runtime/page'
 import type { ReviewFlag } from './links/convert'
 import { launchAnswer } from './links/launchTypes'
 import { getNowFormatDate, getNowFormatTime, type CompressOptions } from './pageUtils'
-import { getUserRecord } from './storage'
+import { storedUid } from './storage'
 
 export type { CompressOptions } from './pageUtils'
 export type { ReviewFlag } from './links/convert'
@@ -60,10 +60,7 @@ export function createLinkOps(core: CoreContext): LinkOps {
     void preloadLinkOps().then(() => (now()?.[name] as (...a: unknown[]) => unknown)(...args))
     return early()
   }
-  const loggedIn = () => {
-    const u = getUserRecord(core.rt.store)
-    return u !== '' && u.uid !== undefined && u.uid !== null && String(u.uid) !== ''
-  }
+  const loggedIn = () => storedUid(core.rt.store) !== ''
   return {
     navigateToChange: (...a) => run('navigateToChange', a, () => (loggedIn() ? undefined : false)),
     getEnv: (...a) => run('getEnv', a, () => undefined),

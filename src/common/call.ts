@@ -23,6 +23,8 @@ export interface CallSpec<T> {
   m?: string
   /** GET when absent, as the envelope. */
   method?: 'GET' | 'POST'
+  /** The fields travel as a JSON body instead of a form. */
+  json?: boolean
   timeout?: number
   /**
    * The answer body, proven a record, as the page's value. Build it from the readers
@@ -92,6 +94,7 @@ export function call<T>(host: CallHost, spec: CallSpec<T>, fields?: Fields, url?
     request(host, {
       url: (url ?? (spec.server ? host.endpoint(spec.server) : host.hexinServer())) + (spec.path ?? ''),
       method: spec.method,
+      header: spec.json ? { 'Content-Type': 'application/json' } : undefined,
       timeout: spec.timeout,
       // a missing c or m is left out on the wire (the encoders skip undefined)
       data: { c: spec.c, m: spec.m, ...fields },

@@ -82,15 +82,28 @@ describe('navigateToChange', () => {
     ])
   })
 
-  it('a transport failure hides the indicator and shows nothing', async () => {
+  it.each<[string, (t: ReturnType<typeof createTestApp>) => void]>([
+    ['a transport failure', (t) => t.service.fail({ m: 'zhuan' })],
+    ['an HTML error page with status 200', (t) => t.service.reply({ m: 'zhuan' }, '<html><body>502</body></html>')],
+    ['a 100 answer without data', (t) => t.service.reply({ m: 'zhuan' }, { code: 100 })],
+  ])('%s hides the indicator and shows nothing', async (_n, answer) => {
     const { t, base } = await setup()
-    t.service.fail({ m: 'zhuan' })
+    answer(t)
     t.app.navigateToChange(base, LINK, 0)
     await t.settle()
     await t.advance(3000)
     expect(t.dialogs.loadingShown).toBe(false)
     expect(t.dialogs.toasts).toEqual([])
     expect(t.dialogs.sheets).toEqual([])
+    expect(t.runtime.launcher.opened).toEqual([])
+  })
+
+  it('a code sent as text is read as its number', async () => {
+    const { t, base } = await setup()
+    t.service.reply({ m: 'zhuan' }, { code: '100', data: { value: VALUE, open_type: 'jingdong' } })
+    t.app.navigateToChange(base, LINK, 0)
+    await t.settle()
+    expect(t.dialogs.sheets).toEqual([{ itemList: ['去京东APP购买', '去京东特价APP购买'] }])
   })
 
   it.each([

@@ -1,10 +1,10 @@
 import type { CoreContext } from '../../runtime/page'
-import { request, type RequestHost } from '../Request'
+import { call, callHost, type CallSpec } from '../call'
 import { storedUid } from '../storage'
 import { copyText } from '../copy'
 import { jiexiQuery, type TokenData } from './jiexiSign'
 import { CONVERTING_BROWSER, PLAIN_BROWSER } from './launch'
-import { asText } from '../values'
+import { asRecord, asText } from '../values'
 import { withQuery } from '../query'
 
 export const LOGIN_PAGE = '../user/login'
@@ -14,45 +14,56 @@ export const SHEET_TAOBAO = ['去淘宝APP购买', '去天猫APP购买']
 export const SHEET_JD = ['去京东APP购买', '去京东特价APP购买']
 export const SHEET_RESOLVE = ['淘宝APP', '天猫APP']
 
-/** The `data` of a "zhuan" answer. */
+/** The `data` of a "zhuan" answer, every field written out ("" when missing). */
 export interface ZhuanData {
-  type?: string
-  value?: string
-  open_type?: string
-  yizhuan?: number | string
-  msg?: string
+  type: string
+  value: string
+  open_type: string
+  yizhuan: string
+  msg: string
 }
 
-export interface ZhuanAnswer {
-  code?: number
-  msg?: string
-  data?: ZhuanData
+// The change service's calls. Each address is the service's endpoint for its method with
+// the query in it (the caller builds it); their fields are the link or the code.
+
+/** A link converted to the member's own; null when the answer carries no `data` record. */
+export const zhuanCall: CallSpec<ZhuanData | null> = {
+  method: 'POST',
+  decode: (a) => {
+    const d = asRecord(a.data)
+    return (
+      d && {
+        type: asText(d.type),
+        value: asText(d.value),
+        open_type: asText(d.open_type),
+        yizhuan: asText(d.yizhuan),
+        msg: asText(d.msg),
+      }
+    )
+  },
 }
 
-export interface TokenAnswer {
-  code?: number
-  data?: TokenData
+/** The first step of the two-step resolve: what the second step is signed with. */
+export const tokenCall: CallSpec<TokenData> = { decode: (a) => asRecord(a.data) ?? {} }
+
+/** The second step: the resolved address. */
+export const jiexiCall: CallSpec<{ url: string; yizhuan: string }> = {
+  decode: (a) => ({ url: asText(a.url), yizhuan: asText(a.yizhuan) }),
 }
 
-export interface JiexiAnswer {
-  code?: number
-  url?: string
-  yizhuan?: number | string
-  msg?: string
-}
-
-export interface KoulingAnswer {
-  code?: number
-  msg?: string
-  data?: { kouling?: string; msg?: string }
+/** A shop's share code converted to the member's own; `msg` undefined when its `data` has none. */
+export const koulingCall: CallSpec<{ kouling: string; msg?: string }> = {
+  method: 'POST',
+  decode: (a) => {
+    const d = asRecord(a.data)
+    return { kouling: asText(d?.kouling), msg: d?.msg === undefined || d.msg === null ? undefined : asText(d.msg) }
+  },
 }
 
 export type ReviewFlag = boolean | number | string | undefined | null
 
 /** Review mode as callers pass it: `shenhe` of the app-wide state or of the page (true or 1). */
 const inReview = (flag: ReviewFlag) => flag === true || flag === 1 || flag === '1'
-
-const asObject = <T>(v: unknown): T | null => (v !== null && typeof v === 'object' ? (v as T) : null)
 
 
 export interface LinkHost {
@@ -62,7 +73,7 @@ export interface LinkHost {
 
 export function createConversion({ core, launchApp }: LinkHost) {
   const rt = core.rt
-  const host: RequestHost = { rt, hexinServer: () => core.app.globalData.hexinServer }
+  const host = callHost(core)
   const endpoint = (base: string, m: string) => withQuery(base + 'change/index.php', { c: 'xianbao', m })
   const open = (path: string) => {
     core.navigateTo(path).catch(() => false)
@@ -90,17 +101,12 @@ export function createConversion({ core, launchApp }: LinkHost) {
       ended = true
       if (typeof failed === 'function') failed()
     }
-    request<TokenAnswer>(host, {
-      url: withQuery(endpoint(base, 'token'), { url: link, uid }),
-      method: 'GET',
-      success: (res) => {
-        const answer = asObject<TokenAnswer>(res.data)
-        if (!answer || answer.code !== 100) return
-        const token = asObject<TokenData>(answer.data) ?? {}
+    void call(host, tokenCall, {}, withQuery(endpoint(base, 'token'), { url: link, uid })).then((r) => {
+      if (r.ok && r.code === 100) {
         ended = true
-        jiexi(base, uid, token, shenhe, wantResult ? resolved : undefined, failed)
-      },
-      complete: fail,
+        jiexi(base, uid, r.value, shenhe, wantResult ? resolved : undefined, failed)
+      }
+      fail()
     })
   }
 
@@ -112,45 +118,35 @@ export function createConversion({ core, launchApp }: LinkHost) {
     resolved?: (text: string) => void,
     failed?: () => void,
   ) {
-    let ended = false
-    request<JiexiAnswer>(host, {
-      url: endpoint(base, 'jiexi') + jiexiQuery(uid, token, resolved !== undefined),
-      method: 'GET',
-      success: (r) => {
-        const j = asObject<JiexiAnswer>(r.data)
-        if (!j) return
-        if (j.code !== 100) {
-          toastMsg(j.msg)
-          return
-        }
-        ended = true
-        const url = asText(j.url)
-        if (resolved) {
-          resolved(url)
-          return
-        }
-        if (inReview(shenhe)) {
-          open(withQuery(PLAIN_BROWSER, { url }))
-          return
-        }
-        const noActivity = token.activityId === undefined || token.activityId === null || token.activityId === ''
-        const ios = rt.device.info().os === 'iOS'
-        const alsoConvert = ios ? noActivity && asText(j.yizhuan) !== '1' : noActivity
-        void core.showActionSheet({ itemList: SHEET_RESOLVE }).then((i) => {
-          if (i !== 0 && i !== 1) return
-          launchApp(url, i === 0 ? 'taobao' : 'tmall')
-          if (alsoConvert) open(withQuery(CONVERTING_BROWSER, { url, yizhuan: 1, autoJump: 2, tixing: 1 }))
-        })
-      },
-      complete: () => {
-        if (!ended && typeof failed === 'function') failed()
-      },
+    void call(host, jiexiCall, {}, endpoint(base, 'jiexi') + jiexiQuery(uid, token, resolved !== undefined)).then((r) => {
+      if (!r.ok || r.code !== 100) {
+        if (r.ok) toastMsg(r.msg)
+        if (typeof failed === 'function') failed()
+        return
+      }
+      const { url, yizhuan } = r.value
+      if (resolved) {
+        resolved(url)
+        return
+      }
+      if (inReview(shenhe)) {
+        open(withQuery(PLAIN_BROWSER, { url }))
+        return
+      }
+      const noActivity = token.activityId === undefined || token.activityId === null || token.activityId === ''
+      const ios = rt.device.info().os === 'iOS'
+      const alsoConvert = ios ? noActivity && yizhuan !== '1' : noActivity
+      void core.showActionSheet({ itemList: SHEET_RESOLVE }).then((i) => {
+        if (i !== 0 && i !== 1) return
+        launchApp(url, i === 0 ? 'taobao' : 'tmall')
+        if (alsoConvert) open(withQuery(CONVERTING_BROWSER, { url, yizhuan: 1, autoJump: 2, tixing: 1 }))
+      })
     })
   }
 
   /** True when the answer went on to `launchApp` at once, which then ends the tap's held window itself. */
   function dispatch(base: string, d: ZhuanData, shenhe: ReviewFlag): boolean {
-    const value = asText(d.value)
+    const value = d.value
     if (d.type === 'erheyi') {
       getEnv(base, value)
       return false
@@ -159,7 +155,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
       open(withQuery(PLAIN_BROWSER, { url: value }))
       return false
     }
-    const openType = asText(d.open_type)
+    const openType = d.open_type
     const sheet = (items: string[], pick: (i: number) => void) => {
       void core.showActionSheet({ itemList: items }).then((i) => {
         if (i >= 0 && i < items.length) pick(i)
@@ -174,7 +170,7 @@ export function createConversion({ core, launchApp }: LinkHost) {
         })
         break
       case 'copy':
-        copy(value, asText(d.msg) || '链接复制成功', 2000)
+        copy(value, d.msg || '链接复制成功', 2000)
         break
       case 'taobao':
       case 'tmall':
@@ -185,13 +181,8 @@ export function createConversion({ core, launchApp }: LinkHost) {
         sheet(SHEET_JD, (i) => launchApp(value, i === 0 ? 'jingdong' : 'jdlite'))
         break
       case 'webview': {
-        const done = asText(d.yizhuan) === '1'
-        open(
-          withQuery(
-            CONVERTING_BROWSER,
-            done ? { url: value, yizhuan: asText(d.yizhuan) } : { url: value, yizhuan: 0, autoJump: 2 },
-          ),
-        )
+        const done = d.yizhuan === '1'
+        open(withQuery(CONVERTING_BROWSER, done ? { url: value, yizhuan: d.yizhuan } : { url: value, yizhuan: 0, autoJump: 2 }))
         break
       }
       default:
@@ -217,26 +208,15 @@ export function createConversion({ core, launchApp }: LinkHost) {
     rt.launcher.holdWindow()
     let launched = false
     core.showLoading({ title: '请求中', mask: true })
-    request<ZhuanAnswer>(host, {
-      url: withQuery(endpoint(base, 'zhuan'), { kuaibao_id: objectId, uid }),
-      method: 'POST',
-      data: { url: link },
-      success: (res) => {
-        const answer = asObject<ZhuanAnswer>(res.data)
-        if (!answer) return
-        if (answer.code !== 100) {
-          // after the indicator has gone, so the message is not hidden with it
-          core.setTimeout(() => toastMsg(answer.msg), 2000)
-          return
-        }
-        const d = asObject<ZhuanData>(answer.data)
-        if (d) launched = dispatch(base, d, shenhe)
-      },
-      complete: () => {
-        core.hideLoading()
-        // a sheet, a page of the app, a copy or a failure: the tab of the app is what the user needs
-        if (!launched) rt.launcher.releaseWindow()
-      },
+    void call(host, zhuanCall, { url: link }, withQuery(endpoint(base, 'zhuan'), { kuaibao_id: objectId, uid })).then((r) => {
+      if (r.ok && r.code !== 100) {
+        const msg = r.msg
+        // after the indicator has gone, so the message is not hidden with it
+        core.setTimeout(() => toastMsg(msg), 2000)
+      } else if (r.ok && r.value) launched = dispatch(base, r.value, shenhe)
+      core.hideLoading()
+      // a sheet, a page of the app, a copy or a failure: the tab of the app is what the user needs
+      if (!launched) rt.launcher.releaseWindow()
     })
   }
 
@@ -246,17 +226,10 @@ export function createConversion({ core, launchApp }: LinkHost) {
       open(LOGIN_PAGE)
       return false
     }
-    request<KoulingAnswer>(host, {
-      url: withQuery(endpoint(base, 'zhuankouling'), { pingtai, uid }),
-      method: 'POST',
-      data: { kouling },
-      success: (res) => {
-        const answer = asObject<KoulingAnswer>(res.data)
-        if (!answer) return
-        const d = asObject<{ kouling?: string; msg?: string }>(answer.data) ?? {}
-        if (answer.code === 100) copy(asText(d.kouling), asText(d.msg), 3000)
-        else toastMsg(d.msg ?? answer.msg, 2000)
-      },
+    void call(host, koulingCall, { kouling }, withQuery(endpoint(base, 'zhuankouling'), { pingtai, uid })).then((r) => {
+      if (!r.ok) return
+      if (r.code === 100) copy(r.value.kouling, r.value.msg ?? '', 3000)
+      else toastMsg(r.value.msg ?? r.msg, 2000)
     })
   }
 

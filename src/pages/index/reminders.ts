@@ -1,7 +1,8 @@
 import type { PageContext } from '../../runtime/page'
 import type { OverlayHandle, OverlayPart } from '../../runtime/types'
 import { authStorageKeyName, getStoredList, storedUid } from '../../common/storage'
-import { hasConsent, isOne } from '../../common/values'
+import { asRecord, hasConsent, isOne, numberOf } from '../../common/values'
+import type { CallSpec } from '../../common/call'
 import { claimReminder } from '../../common/reminderRecord'
 import { withQuery } from '../../common/query'
 import type { Kuaibao } from './kuaibao'
@@ -113,11 +114,34 @@ export interface RefusalRecord {
   permanentDisabled: boolean
 }
 
-interface MessageAnswer {
-  tongzhi?: { id?: number | string; text?: string; url?: string }
-  qungg?: GroupNotice
-  login?: number | string
-  cnt?: number | string
+/** The message count: a notice and a group notice when there are new ones, the session's end, the unread count. */
+export interface MessageCount {
+  tongzhi: GroupNotice | null
+  qungg: GroupNotice | null
+  /** The answer's `login` is 0: the session has ended. */
+  loggedOut: boolean
+  cnt?: number
+}
+
+const textField = (v: unknown) => (typeof v === 'string' ? v : undefined)
+
+function toNotice(v: unknown): GroupNotice | null {
+  const r = asRecord(v)
+  if (!r) return null
+  const id = typeof r.id === 'number' || typeof r.id === 'string' ? r.id : undefined
+  return { id, text: textField(r.text), url: textField(r.url), opentype: textField(r.opentype) }
+}
+
+export const messageCall: CallSpec<MessageCount> = {
+  server: 'zhuliServer',
+  c: 'jianzhi',
+  m: 'getMessageNumber',
+  decode: (a) => ({
+    tongzhi: toNotice(a.tongzhi),
+    qungg: toNotice(a.qungg),
+    loggedOut: numberOf(a.login) === 0,
+    cnt: numberOf(a.cnt),
+  }),
 }
 
 export const GUANZHU_KEY = 'shouyeguanzhu'
@@ -368,64 +392,48 @@ export function createReminders(page: PageContext, data: ReminderData, options: 
 
   // ---- the message count ----
 
-  function takeAnswer(a: MessageAnswer): void {
+  function takeAnswer(a: MessageCount): void {
     const tz = a.tongzhi
-    if (tz && typeof tz === 'object') {
+    if (tz) {
       lastggid = tz.id ?? lastggid
       dropNotice()
       page.setTimeout(() => {
         if (disposed) return
-        data.gonggaoViewText = typeof tz.text === 'string' ? tz.text : ''
+        data.gonggaoViewText = tz.text ?? ''
         // a notice without a link must not open the previous notice's link
-        data.gonggaoViewUrl = typeof tz.url === 'string' ? tz.url : ''
+        data.gonggaoViewUrl = tz.url ?? ''
         createBottomView()
       }, NOTICE_DELAY_MS)
     }
     const q = a.qungg
-    if (q && typeof q === 'object') {
+    if (q) {
       if (options.groupNotice) {
         lastqzid = q.id ?? lastqzid
         options.groupNotice(q)
-      } else if (typeof q.text === 'string' && q.text !== '') {
+      } else if (q.text) {
         lastqzid = q.id ?? lastqzid
         const line: TopNotice = { title: q.text }
-        if (typeof q.url === 'string') line.url = q.url
-        if (typeof q.opentype === 'string' && q.opentype !== '') line.opentype = q.opentype
+        if (q.url !== undefined) line.url = q.url
+        if (q.opentype) line.opentype = q.opentype
         data.indexTopGonggao = line
       }
     }
-    if (a.login !== undefined && a.login !== null && Number(a.login) === 0 && String(a.login).trim() !== '') {
-      if (storedUid(rt.store)) page.setStorage(authStorageKeyName, null)
-    }
-    if (a.cnt !== undefined && a.cnt !== null && a.cnt !== '') {
-      const n = Number(a.cnt)
-      // 0 means everything has been read: the mark goes
-      if (Number.isFinite(n)) data.messageNumber = n > 99 ? '99+' : n
-    }
+    if (a.loggedOut && storedUid(rt.store)) page.setStorage(authStorageKeyName, null)
+    // 0 means everything has been read: the mark goes
+    if (a.cnt !== undefined) data.messageNumber = a.cnt > 99 ? '99+' : a.cnt
   }
 
   function getNewMessage(): void {
     if (disposed) return
     lastAsk = nowSec()
     const time = page.getStorage('jianzhiMessageTime', true)
-    page.request<MessageAnswer>({
-      url: g.zhuliServer,
-      method: 'GET',
-      data: {
-        c: 'jianzhi',
-        m: 'getMessageNumber',
-        time: time === '' || time === null || time === undefined ? 0 : time,
-        from: 'index',
-        lastggid,
-        lastqzid,
-      },
-      success: (res) => {
-        if (disposed || !res.data || typeof res.data !== 'object') return
-        takeAnswer(res.data)
-        page.setTimeout(() => {
-          if (!disposed && nowSec() - lastAsk >= 60) getNewMessage()
-        }, MESSAGE_MS)
-      },
+    const fields = { time: time === '' || time === null || time === undefined ? 0 : time, from: 'index', lastggid, lastqzid }
+    void page.call(messageCall, fields).then((r) => {
+      if (disposed || !r.ok) return
+      takeAnswer(r.value)
+      page.setTimeout(() => {
+        if (!disposed && nowSec() - lastAsk >= 60) getNewMessage()
+      }, MESSAGE_MS)
     })
   }
 

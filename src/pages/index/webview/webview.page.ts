@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { safeDecode } from '../../../runtime/path'
 import type { WebviewEvent, WebviewHandle } from '../../../runtime/types'
-import { getUserRecord, type UserRecord } from '../../../common/storage'
-import { jiexiQuery, type TokenData } from '../../../common/links/jiexiSign'
-import type { RequestAnswer } from '../../../common/Request'
+import { getUserRecord, uidOf as recordUid, type UserRecord } from '../../../common/storage'
+import { jiexiQuery } from '../../../common/links/jiexiSign'
+import type { CallSpec } from '../../../common/call'
+import { jiexiCall, tokenCall, zhuanCall } from '../../../common/links/convert'
 import { scalarText } from '../../../common/values'
 import { withQuery } from '../../../common/query'
 import { followView, OPEN_FAILED } from '../browserView'
@@ -33,32 +34,18 @@ export interface ScriptRule {
   style?: unknown
 }
 
-/** The rules answer of "dealUrl"; every field optional. */
-export interface DealUrlAnswer {
-  userAgent?: unknown
-  kernel?: unknown
-  apiUrl?: unknown
-  urls?: unknown
-  pingtaiArr?: unknown
-  evalJs?: unknown
-  allowedOpenApp?: unknown
-  unAllowedToApp?: unknown
-  copy_current_url?: unknown
-}
-
-interface ZhuanAnswer {
-  code?: unknown
-  data?: { type?: unknown; value?: unknown; open_type?: unknown } | null
-}
-
-interface TokenAnswer {
-  code?: unknown
-  data?: TokenData | null
-}
-
-interface JiexiAnswer {
-  code?: unknown
-  url?: unknown
+/** The rules of "dealUrl"; a list the answer leaves out (or sends empty) is null. */
+export interface DealUrlRules {
+  userAgent: string
+  kernel: string
+  apiUrl: string
+  urls: UrlRule[] | null
+  pingtaiArr: PingtaiRule[] | null
+  evalJs: ScriptRule[] | null
+  allowedOpenApp: unknown[] | null
+  unAllowedToApp: unknown[] | null
+  /** undefined when the answer leaves it out; false when it is no number. */
+  copy_current_url?: number | false
 }
 
 /**
@@ -95,7 +82,28 @@ function asStyle(v: unknown): Record<string, unknown> | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
 }
 
-const isOk = (code: unknown) => Number(code) === 100
+const filled = (v: unknown): unknown[] | null => (Array.isArray(v) && v.length ? v : null)
+
+export const dealUrlCall: CallSpec<DealUrlRules> = {
+  server: 'api2Server',
+  c: 'index',
+  m: 'dealUrl',
+  decode: (a) => {
+    const flag = a.copy_current_url
+    const n = Number(typeof flag === 'number' || typeof flag === 'string' || typeof flag === 'boolean' ? flag : NaN)
+    return {
+      userAgent: scalarText(a.userAgent),
+      kernel: scalarText(a.kernel),
+      apiUrl: scalarText(a.apiUrl),
+      urls: asList<UrlRule>(a.urls),
+      pingtaiArr: asList<PingtaiRule>(a.pingtaiArr),
+      evalJs: asList<ScriptRule>(a.evalJs),
+      allowedOpenApp: filled(a.allowedOpenApp),
+      unAllowedToApp: filled(a.unAllowedToApp),
+      copy_current_url: flag === undefined || flag === null || flag === '' ? undefined : Number.isNaN(n) ? false : n,
+    }
+  },
+}
 
 /** Strips Taobao's tracking from an address: "&ali_trackid=…", "&e=…" and "mm_1_2_3" runs. */
 export function cleanTaobao(address: string, loneTrackid = false): string {
@@ -198,10 +206,7 @@ export default definePage((page) => {
     applyStyle(rule.style)
   }
 
-  function uidOf(): string {
-    const u = data.userObject
-    return u !== '' && u.uid !== undefined && u.uid !== null && u.uid !== '' ? String(u.uid) : ''
-  }
+  const uidOf = () => recordUid(data.userObject)
 
   function changeBase(): string | null {
     if (data.apiUrl) return data.apiUrl + 'change/index.php?c=xianbao&m='
@@ -262,59 +267,42 @@ export default definePage((page) => {
       data.zhuanLoading = false
       return
     }
-    page.request<ZhuanAnswer>({
-      url: withQuery(base + 'zhuan', { uid }),
-      method: 'POST',
-      data: { url: address },
-      success(res: RequestAnswer<ZhuanAnswer>) {
-        const body = res.data
-        if (!body || typeof body !== 'object' || !isOk(body.code)) return
-        const d = body.data && typeof body.data === 'object' ? body.data : {}
-        const value = scalarText(d.value)
-        if (d.type === 'erheyi') {
-          getEnv(value, openType)
-          return
-        }
-        data.jumpUrl = value
-        data.zhuanLoading = false
-        const ot = scalarText(d.open_type)
-        if (ot === 'taobao' || ot === 'tmall') {
-          if (data.autoJump) page.launchApp(value, ot)
-        } else if (value) {
-          // the converted page is shown here and never converted again
-          void page.redirectTo(withQuery('webview', { url: value, need_zhuanlianjie: 2 }))
-        }
-      },
+    void page.call(zhuanCall, { url: address }, withQuery(base + 'zhuan', { uid })).then((r) => {
+      if (!r.ok || r.code !== 100) return
+      const { type, value, open_type: ot } = r.value ?? { type: '', value: '', open_type: '' }
+      if (type === 'erheyi') {
+        getEnv(value, openType)
+        return
+      }
+      data.jumpUrl = value
+      data.zhuanLoading = false
+      if (ot === 'taobao' || ot === 'tmall') {
+        if (data.autoJump) page.launchApp(value, ot)
+      } else if (value) {
+        // the converted page is shown here and never converted again
+        void page.redirectTo(withQuery('webview', { url: value, need_zhuanlianjie: 2 }))
+      }
     })
   }
 
   function getEnv(link: string, openType: string) {
     const base = changeBase()
     if (base === null) return
-    page.request<TokenAnswer>({
-      url: withQuery(base + 'token', { uid: uidOf(), url: link }),
-      method: 'GET',
-      success(res) {
-        const body = res.data
-        if (!body || typeof body !== 'object' || !isOk(body.code)) return
-        const d = body.data && typeof body.data === 'object' ? body.data : {}
-        page.request<JiexiAnswer>({
-          // the shared sign and encoding; no "fanhui": the result is held here, not handed back
-          url: base + 'jiexi' + jiexiQuery(uidOf(), d, false),
-          method: 'GET',
-          success(r) {
-            const a = r.data
-            const url = a && typeof a === 'object' ? scalarText(a.url) : ''
-            if (!a || typeof a !== 'object' || !isOk(a.code) || !url) {
-              toast('打开失败', 1500)
-              return
-            }
-            data.jumpUrl = url
-            data.zhuanLoading = false
-            if (data.autoJump) page.launchApp(url, openType || 'taobao')
-          },
-        })
-      },
+    void page.call(tokenCall, {}, withQuery(base + 'token', { uid: uidOf(), url: link })).then((t) => {
+      if (!t.ok || t.code !== 100) return
+      // the shared sign and encoding; no "fanhui": the result is held here, not handed back
+      void page.call(jiexiCall, {}, base + 'jiexi' + jiexiQuery(uidOf(), t.value, false)).then((r) => {
+        // a jiexi answer with status 200 that resolves nothing says so
+        if (!r.ok && r.failure !== 'body') return
+        const url = r.ok && r.code === 100 ? r.value.url : ''
+        if (!url) {
+          toast('打开失败', 1500)
+          return
+        }
+        data.jumpUrl = url
+        data.zhuanLoading = false
+        if (data.autoJump) page.launchApp(url, openType || 'taobao')
+      })
     })
   }
 
@@ -412,27 +400,24 @@ export default definePage((page) => {
     }
   }
 
-  function rulesArrived(res: RequestAnswer<DealUrlAnswer>) {
+  function rulesArrived(r: DealUrlRules) {
     if (closed) return
-    const r: DealUrlAnswer = res.data && typeof res.data === 'object' ? res.data : {}
-    const ua = scalarText(r.userAgent)
-    if (ua) rt.webview.setUserAgent(ua)
-    data.urls = asList<UrlRule>(r.urls) ?? data.urls
-    if (scalarText(r.apiUrl)) data.apiUrl = scalarText(r.apiUrl)
-    data.pingtaiArr = asList<PingtaiRule>(r.pingtaiArr) ?? data.pingtaiArr
-    data.evalJs = asList<ScriptRule>(r.evalJs) ?? data.evalJs
-    if (Array.isArray(r.allowedOpenApp) && r.allowedOpenApp.length) data.allowedOpenApp = r.allowedOpenApp
-    if (Array.isArray(r.unAllowedToApp) && r.unAllowedToApp.length) data.unAllowedToApp = r.unAllowedToApp
-    if (r.copy_current_url !== undefined && r.copy_current_url !== null && r.copy_current_url !== '') {
-      const flag = Number(r.copy_current_url)
-      data.copy_current_url = Number.isNaN(flag) ? false : flag
+    if (r.userAgent) rt.webview.setUserAgent(r.userAgent)
+    data.urls = r.urls ?? data.urls
+    if (r.apiUrl) data.apiUrl = r.apiUrl
+    data.pingtaiArr = r.pingtaiArr ?? data.pingtaiArr
+    data.evalJs = r.evalJs ?? data.evalJs
+    if (r.allowedOpenApp) data.allowedOpenApp = r.allowedOpenApp
+    if (r.unAllowedToApp) data.unAllowedToApp = r.unAllowedToApp
+    if (r.copy_current_url !== undefined) {
+      data.copy_current_url = r.copy_current_url
       page.setTimeout(() => {
         if (data.copy_current_url === 1 && data.currentUrl) void rt.clipboard.setText(data.currentUrl)
       }, COPY_DELAY_MS)
     }
     data.userObject = getUserRecord(rt.store)
     if (data.url) {
-      const kernel = scalarText(r.kernel)
+      const kernel = r.kernel
       // the page's own view: it shows while the page is in front and closes with it
       view = page.webview.create({
         id: 'custom-webview',
@@ -475,11 +460,10 @@ export default definePage((page) => {
         toast(TIXING_HINT, 5000)
         data.tixing = true
       }
-      page.request<DealUrlAnswer>({
-        url: page.app.globalData.api2Server,
-        method: 'GET',
-        data: { c: 'index', m: 'dealUrl' },
-        success: rulesArrived,
+      void page.call(dealUrlCall).then((r) => {
+        // any answer with status 200 opens the page, with the rules it brought (none from a body that is no JSON)
+        if (r.ok) rulesArrived(r.value)
+        else if (r.failure === 'body') rulesArrived(dealUrlCall.decode({}))
       })
     },
     onUnload() {

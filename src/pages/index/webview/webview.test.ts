@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestAppOptions } from '../../../../tests/harness'
-import type { DealUrlAnswer } from './webview.page'
 
 const API = 'http://service.test/api2/webview/'
 const USER = { uid: 7, login_session_key: 'key-0123456789' }
@@ -10,7 +9,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openBrowser(query: string, rules: DealUrlAnswer = {}, opts: TestAppOptions = {}) {
+async function openBrowser(query: string, rules: Record<string, unknown> = {}, opts: TestAppOptions = {}) {
   const t = createTestApp({ user: USER, ...opts })
   t.service.reply({ c: 'index', m: 'dealUrl' }, { code: 100, apiUrl: API, ...rules })
   await t.launch()
