@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
 import { widgetRecord } from '../../src/pages/tixing/test-records'
+import { pick } from './gestures'
 import { expect, frontPage, openApp, shot, test, waitForRequest } from './support'
 
 const widget = widgetRecord({ id: 'w_e2e' })
@@ -9,22 +9,6 @@ const store = {
   tixing_xiaoxi_tongzhi: Math.floor(Date.now() / 1000) + 604800,
   shouye_dashboard_widgets: JSON.stringify([widget]),
   shouye_reminder_widget_cache: JSON.stringify([{ widgetId: 'w_e2e', reminders: [] }]),
-}
-
-/** Opens a picker by its field, taps one entry per column, and confirms. */
-async function pick(page: Page, field: string, entries: string[], shotName?: string) {
-  await frontPage(page).getByRole('button', { name: field }).click()
-  const picker = page.locator('.van-popup .van-picker')
-  await expect(picker).toBeVisible()
-  const columns = picker.locator('.van-picker-column')
-  for (const [i, text] of entries.entries()) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: text }).first().click()
-  }
-  // the column settles on the tapped entry before the pick is confirmed
-  await page.waitForTimeout(400)
-  if (shotName) await shot(page, shotName)
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
 }
 
 test('a schedule is written, picked, saved, copied to the reminder server and opened again', async ({ page }) => {
@@ -42,14 +26,21 @@ test('a schedule is written, picked, saved, copied to the reminder server and op
   await editor.getByPlaceholder('请输入提醒内容').fill('喝水')
   await pick(page, '选择重复类型', ['每天重复'])
   await expect(editor.getByRole('button', { name: '选择重复类型' })).toHaveText('每天重复')
-  await pick(page, '提醒时间', ['08时', '30分'], 'editor-time-picker')
+  // the time picker as it opens, over the form
+  await editor.getByRole('button', { name: '提醒时间' }).click()
+  await expect(page.locator('.van-popup .van-picker')).toBeVisible()
+  // the sheet's slide is a CSS animation: it runs on the real clock
+  await page.waitForTimeout(400)
+  await shot(page, 'editor-time-picker')
+  await page.locator('.van-picker__cancel').click()
+  await pick(page, '提醒时间', ['08时', '30分'])
   await expect(editor.getByRole('button', { name: '提醒时间' })).toHaveText('08时 / 30分')
   await shot(page, 'editor-picked')
 
   await editor.getByRole('button', { name: '保存提醒' }).click()
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('操作成功！')
-  // the dialog has faded in
+  // the dialog has faded in (a CSS animation, on the real clock)
   await page.waitForTimeout(400)
   await shot(page, 'editor-saved')
   await dialog.getByRole('button', { name: '确定' }).click()
@@ -89,6 +80,7 @@ test('a save the reminder server refuses stays on the page with its toast, and t
 }) => {
   await openApp(page, {
     store,
+    clock: new Date('2025-03-05T09:20:00+08:00'),
     hash: '#/pages/tixing/edit-tixing?widgetId=w_e2e&defaultImportance=' + encodeURIComponent('日程'),
   })
   const editor = frontPage(page)

@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expectToast, longPress, pick } from './gestures'
 import { reminderRecord, widgetRecord } from '../../src/pages/tixing/test-records'
 import { expect, frontPage, openApp, serviceRequests, shot, test } from './support'
 
@@ -7,34 +8,6 @@ const base = {
   tongyi_xieyi: true,
   // the notification-permission prompt is not this test's
   tixing_xiaoxi_tongzhi: Math.floor(NOW.getTime() / 1000) + 604800,
-}
-
-/** A finger held on the card until its delete button shows. */
-async function longPress(page: Page, card: Locator) {
-  await card.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const touch = new Touch({ identifier: 1, target: el, clientX: r.left + 20, clientY: r.top + 20 })
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], changedTouches: [touch], bubbles: true }))
-  })
-  await page.clock.runFor(600)
-  await card.evaluate((el) => el.dispatchEvent(new TouchEvent('touchend', { bubbles: true })))
-}
-
-async function pick(page: Page, field: string, entries: string[]) {
-  await frontPage(page).getByRole('button', { name: field }).click()
-  const picker = page.locator('.van-popup .van-picker')
-  await expect(picker).toBeVisible()
-  // a tap on the entry: Vant's column turns to what is tapped, also an entry turned away under the toolbar
-  for (const [i, text] of entries.entries())
-    await picker
-      .locator('.van-picker-column')
-      .nth(i)
-      .locator('.van-picker-column__item', { hasText: text })
-      .first()
-      .dispatchEvent('click')
-  await page.clock.runFor(400)
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
 }
 
 /** "+" on the list page, a text, the picks, "保存提醒", the success dialog closed: back on the list. */
@@ -53,8 +26,6 @@ async function addReminder(page: Page, add: string, text: string, picks: [string
   await expect(frontPage(page)).toHaveAttribute('data-route', route!)
   await expect(dialog).toBeHidden()
 }
-
-const toast = (page: Page, text: string) => expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 
 test('schedules: add, see it today, long-press and delete, upload two, clear the cloud, a download that would drop them is asked about', async ({
   page,
@@ -91,7 +62,7 @@ test('schedules: add, see it today, long-press and delete, upload two, clear the
   // the editor copied each save to the cloud already
   await expect(drawer).toContainText('本地 2条 · 云端 2条')
   await drawer.getByRole('button', { name: '上传' }).click()
-  await toast(page, '已上传2条日程')
+  await expectToast(page, '已上传2条日程')
   await expect(drawer).toContainText('本地 2条 · 云端 2条')
   await shot(page, 'schedules-drawer-uploaded')
 
@@ -99,7 +70,7 @@ test('schedules: add, see it today, long-press and delete, upload two, clear the
   const modal = page.locator('.van-dialog')
   await expect(modal).toContainText('仅清空云端的日程数据，本地不会删除，确认继续？')
   await modal.getByRole('button', { name: '确定' }).click()
-  await toast(page, '云端日程已清空')
+  await expectToast(page, '云端日程已清空')
   await expect(drawer).toContainText('云端 0条')
 
   await drawer.getByRole('button', { name: '下载' }).click()

@@ -244,7 +244,7 @@ export function hookFailures(t: Pick<FuzzApp, 'runtime'>): string[] {
 /** Busy flags and list states left set once every call has ended: [route, path, value]. */
 export function stuckState(t: Pick<FuzzApp, 'booted'>): string[] {
   const out: string[] = []
-  const busy = /^(requestIng|isRotate|shoucangLoading|loading|busy|saving|cloudBusy)$|Ing$/
+  const busy = /^(requestIng|isRotate|shoucangLoading|loading|busy|saving|cloudBusy|loadingMore)$|Ing$/
   const walk = (v: unknown, path: string, route: string, depth: number) => {
     if (depth > 4 || v === null || typeof v !== 'object') return
     if (Array.isArray(v)) {

@@ -1,6 +1,7 @@
-// Records the reminder modules' tests start from: a daily 08:00 schedule and an empty
-// reminder widget, with the fields a case names changed.
+// Records the reminder and note modules' tests start from: a daily 08:00 schedule, an empty
+// reminder widget and a note, with the fields a case names changed.
 import type { DashboardWidget, ReminderItem } from './dashboard-store'
+import type { NoteItem } from './note-cache'
 
 export function reminderRecord(fields: Partial<ReminderItem> = {}): ReminderItem {
   return {
@@ -39,4 +40,21 @@ export function widgetRecord(fields: Partial<DashboardWidget> = {}): DashboardWi
     urls: [],
     ...fields,
   }
+}
+
+/** A note of 生活 with the fields a case names changed. */
+export function noteRecord(id: string, fields: Partial<NoteItem> = {}): NoteItem {
+  return { id, category: '生活', content: '便签 ' + id, importance: '一般', createdAt: 100, updatedAt: 100, ...fields }
+}
+
+/** Two notes in two categories, with note sync on: where the note pages' fuzzed flows start. */
+export function seedNotesForSync(store: { set(k: string, v: unknown): void }): void {
+  store.set('tixing_note_sync_mode_enabled', true)
+  store.set(
+    'shouye_bianqian_cache',
+    JSON.stringify([
+      noteRecord('n1', { content: '买牛奶', importance: '重要', createdAt: 1, updatedAt: 1 }),
+      noteRecord('n2', { category: '工作', content: '交周报', createdAt: 2, updatedAt: 2 }),
+    ]),
+  )
 }

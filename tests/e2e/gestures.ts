@@ -1,0 +1,43 @@
+/**
+ * Gestures and dialogs of the reminder and note pages as a person meets them: a long press,
+ * a pick in a Vant picker, a toast. The tests that use them install Playwright's clock.
+ */
+import type { Locator, Page } from '@playwright/test'
+import { expect, frontPage } from './support'
+
+/** A finger held on an element for 600 ms (the pages' long press is 500 ms). */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const touch = new Touch({ identifier: 1, target: el, clientX: r.left + 20, clientY: r.top + 20 })
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch], changedTouches: [touch], bubbles: true }))
+  })
+  await page.clock.runFor(600)
+  await target.evaluate((el) => el.dispatchEvent(new TouchEvent('touchend', { bubbles: true })))
+}
+
+/**
+ * Opens a picker by its field on the page in front, taps one entry per column and confirms.
+ * A tap on the entry: Vant's column turns to what is tapped, also an entry turned away under
+ * the toolbar.
+ */
+export async function pick(page: Page, field: string, entries: string[]): Promise<void> {
+  await frontPage(page).getByRole('button', { name: field }).click()
+  const picker = page.locator('.van-popup .van-picker')
+  await expect(picker).toBeVisible()
+  for (const [i, text] of entries.entries())
+    await picker
+      .locator('.van-picker-column')
+      .nth(i)
+      .locator('.van-picker-column__item', { hasText: text })
+      .first()
+      .dispatchEvent('click')
+  // the column settles on the tapped entry before the pick is confirmed
+  await page.clock.runFor(400)
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+export function expectToast(page: Page, text: string): Promise<void> {
+  return expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
+}
