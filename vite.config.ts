@@ -113,6 +113,44 @@ function startPage(names: readonly string[]): {
   return { plugin, group, resolveDependencies: (_filename, deps) => deps.filter((d) => !loaded.has(d)) }
 }
 
+/**
+ * A new page adds nothing to what the start screen loads: the full route tables and
+ * every other route's logic and view stay out of the entry and the start page's chunk
+ * (they come through src/routeLoader.ts), or the build fails.
+ */
+function firstScreenOnly(start: readonly string[], late: readonly string[]): Plugin {
+  let root = ''
+  return {
+    name: 'first-screen-only',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root.replace(/\\/g, '/') + '/'
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const seen = new Set<Rolldown.OutputChunk>()
+      const walk = (c: Rolldown.OutputChunk | undefined) => {
+        if (!c || seen.has(c)) return
+        seen.add(c)
+        c.imports.forEach((f) => walk(byFile.get(f)))
+      }
+      chunks.filter((c) => c.isEntry).forEach(walk)
+      const wrong = [...seen]
+        .flatMap((c) => Object.keys(c.modules))
+        .map((id) => id.replace(/\\/g, '/').replace(/\?.*$/, ''))
+        .filter((id) => {
+          const name = chunkName(id)
+          return late.includes(id.replace(root, '')) || (name !== undefined && !start.includes(name))
+        })
+      if (wrong.length)
+        this.error(
+          `the start screen's chunks hold ${[...new Set(wrong.map((id) => id.replace(root, '')))].join(', ')}: reach other routes through src/routeLoader.ts`,
+        )
+    },
+  }
+}
+
 /** The icon set goes into the page once, as a sprite that every `AppIcon` points into. */
 function iconSpritePlugin(): Plugin {
   return {
@@ -121,10 +159,12 @@ function iconSpritePlugin(): Plugin {
   }
 }
 
-const start = startPage(['pages-index-index', 'pages-index-index.view'])
+const startChunks = ['pages-index-index', 'pages-index-index.view']
+const start = startPage(startChunks)
+const routeTables = ['src/pages.ts', 'src/pageCode.ts', 'src/shell/views.ts', 'src/routeTables.ts']
 
 export default defineConfig({
-  plugins: [vue(), start.plugin, iconSpritePlugin()],
+  plugins: [vue(), start.plugin, firstScreenOnly(startChunks, routeTables), iconSpritePlugin()],
   base: './',
   // every component is written with setup: the options API and the devtools hooks are left out of the bundle
   define: {

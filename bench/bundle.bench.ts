@@ -4,7 +4,6 @@
  * (page logic and view) with theirs. Where chromium is at hand, the JS the browser
  * actually fetched until the home tab painted is measured too.
  */
-import { readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { chromium } from '@playwright/test'
 import {
@@ -13,51 +12,25 @@ import {
   DIST,
   ensureBuilt,
   gzipSize,
+  homeTabFiles,
   kB,
   needChromium,
   rawSize,
   report,
   startService,
+  staticClosure,
 } from './support'
 
 const BUDGET = 90 * 1000
-const HOME_CHUNK = /^pages-index-index(\.view)?-[\w-]+\.js$/
 
 ensureBuilt()
 const assets = join(DIST, 'assets')
-
-/** The chunks a chunk imports statically ("import … from" / "export … from" / bare import). */
-function staticImports(file: string): string[] {
-  const code = readFileSync(join(assets, file), 'utf8')
-  const out = new Set<string>()
-  for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) out.add(m[1])
-  return [...out]
-}
-
-function closure(roots: string[]): string[] & { has(f: string): boolean } {
-  const seen = new Set<string>()
-  const walk = (f: string) => {
-    if (seen.has(f)) return
-    seen.add(f)
-    staticImports(f).forEach(walk)
-  }
-  roots.forEach(walk)
-  return Object.assign([...seen], { has: (f: string) => seen.has(f) })
-}
-
-const html = readFileSync(join(DIST, 'index.html'), 'utf8')
-const entries = [...html.matchAll(/<script[^>]+type="module"[^>]+src="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1])
-const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.\/assets\/([^"]+\.js)"/g)].map(
-  (m) => m[1],
-)
-const home = assetFiles().filter((f) => HOME_CHUNK.test(f))
-if (!entries.length) throw new Error('no entry script in dist/index.html')
+const { entries, preloads, home, loaded } = homeTabFiles()
 if (!home.length) console.warn('warning: no home route chunks (pages-index-index*) in dist/assets')
 
-const loaded = closure([...entries, ...preloads, ...home])
 // the start page's chunks come with the page, beside the entry, not after it ran
-const linked = closure(entries)
-const late = closure(home).filter((f) => !linked.has(f) && !preloads.includes(f))
+const linked = staticClosure(entries)
+const late = staticClosure(home).filter((f) => !linked.has(f) && !preloads.includes(f))
 const sizes = loaded.map((f) => ({ f, gz: gzipSize(join(assets, f)) })).sort((a, b) => b.gz - a.gz)
 const total = sizes.reduce((s, x) => s + x.gz, 0)
 const over = total > BUDGET
@@ -68,7 +41,7 @@ report('bundle: JS loaded to show the home tab (gzip -9)', [
 ])
 
 report('bundle: the start page in index.html', [
-  ['its chunks that index.html names', `${closure(home).length - late.length} of ${closure(home).length}`],
+  ['its chunks that index.html names', `${staticClosure(home).length - late.length} of ${staticClosure(home).length}`],
   ['chunks fetched only once the entry ran', late.length ? `${late.join(', ')}  — NOT PRELOADED` : 'none'],
 ])
 

@@ -38,6 +38,44 @@ export function assetFiles(ext = '.js'): string[] {
   return readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith(ext))
 }
 
+/** The chunks a chunk imports statically ("import … from" / "export … from" / bare import). */
+function staticImports(assets: string, file: string): string[] {
+  const code = readFileSync(join(assets, file), 'utf8')
+  const out = new Set<string>()
+  for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) out.add(m[1])
+  return [...out]
+}
+
+/** The chunks of `roots` and all they import statically, in dist/assets of a build. */
+export function staticClosure(roots: string[], dist = DIST): string[] & { has(f: string): boolean } {
+  const assets = join(dist, 'assets')
+  const seen = new Set<string>()
+  const walk = (f: string) => {
+    if (seen.has(f)) return
+    seen.add(f)
+    staticImports(assets, f).forEach(walk)
+  }
+  roots.forEach(walk)
+  return Object.assign([...seen], { has: (f: string) => seen.has(f) })
+}
+
+export const HOME_CHUNK = /^pages-index-index(\.view)?-[\w-]+\.js$/
+
+/**
+ * The JavaScript of a build that a phone loads to show the home tab: the entry scripts
+ * and module preloads index.html names, the home route's chunks, and their static imports.
+ */
+export function homeTabFiles(dist = DIST): { entries: string[]; preloads: string[]; home: string[]; loaded: string[] } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const entries = [...html.matchAll(/<script[^>]+type="module"[^>]+src="\.\/assets\/([^"]+\.js)"/g)].map((m) => m[1])
+  const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.\/assets\/([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  )
+  const home = readdirSync(join(dist, 'assets')).filter((f) => HOME_CHUNK.test(f))
+  if (!entries.length) throw new Error(`no entry script in ${dist}/index.html`)
+  return { entries, preloads, home, loaded: staticClosure([...entries, ...preloads, ...home], dist) }
+}
+
 /** kB as Vite prints them (1000 bytes). */
 export const kB = (bytes: number): string => (bytes / 1000).toFixed(2) + ' kB'
 

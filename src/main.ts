@@ -4,8 +4,8 @@ import './theme/tokens.css'
 import { createApp as createVueApp, defineAsyncComponent, h } from 'vue'
 import { boot } from './boot'
 import { preloadLater } from './common/Function'
-import { loadPage, loadView, preloadRouteTables } from './routeLoader'
-import { entryRoute } from './pages'
+import { entryRoute } from './firstScreen'
+import { loadPage, preloadRouteTables, loadView, registry } from './routeLoader'
 import { createWebRuntime } from './runtime/web'
 import { preloadDialogs } from './runtime/web/dialogs'
 import AppShell from './shell/AppShell.vue'
@@ -20,7 +20,7 @@ const rt = createWebRuntime({
 })
 // pages size their panes by the window height, which on the phone leaves out the title bar and tab bar
 rt.device.windowArea = () => pageArea()
-const booted = boot(rt, { loadPage, readyAfterShow: false })
+const booted = boot(rt, { loadPage, registry, readyAfterShow: false })
 const history = new HistorySync(booted.router)
 // back on a root page leaves the app through the history entries the app holds
 rt.app.exitHandler = () => history.exit()
@@ -44,8 +44,7 @@ function painted(entry: PageEntry) {
   }
   window.addEventListener('pointerdown', early, true)
   window.addEventListener('keydown', early, true)
-  // link conversion is wanted soon after: fetch it once the start screen has had its turn;
-  // so are the loaders of every other route (a tap brings them sooner)
+  // link conversion and the other routes' tables are wanted soon after: fetch them once the start screen has had its turn
   window.setTimeout(() => {
     void preloadLater()
     void preloadRouteTables().catch(() => undefined)

@@ -1,66 +1,17 @@
 /**
  * The page registry: every route the app can show, with its window settings,
  * the tab bar and the app-wide window defaults. Data only — the router reads it.
+ * The first screen's part (start route, tab bar, defaults) lives in firstScreen.ts:
+ * the entry holds that part only, and this table comes in its own chunk.
  */
-import type { RouteRegistry, TitleButton, WindowSettings } from './runtime/registry'
+import type { RouteRegistry, WindowSettings } from './runtime/registry'
+import { startRow, tabBar, entryRoute, windowFrom, type RouteRow } from './firstScreen'
 
 export type { ButtonKind, TitleButton, WindowSettings } from './runtime/registry'
-
-export interface RouteRow {
-  readonly route: string
-  /** Absent: the window default title. Blank titles are kept as "". */
-  readonly title?: string
-  /** Tab index 0-3 for the four tab pages. */
-  readonly tab?: number
-  /** false: the page draws its whole top area itself. */
-  readonly titleBar?: boolean
-  readonly buttons?: readonly TitleButton[]
-  readonly search?: { readonly placeholder: string }
-  readonly pullDown?: boolean
-  /** true: the runtime's default edge bounce and scroll indicator. */
-  readonly bounce?: boolean
-  /** false: opens and closes without the sliding animation. */
-  readonly animation?: boolean
-  /** The page's own code replaces the title while it runs. */
-  readonly titleSetByPage?: boolean
-}
-
-export const windowDefaults = {
-  title: 'Vesnari',
-  titleBarBackground: '#FFFFFF',
-  titleBarTextStyle: 'dark',
-  background: '#FFFFFF',
-} as const
-
-export const appSettings = {
-  displayName: 'Vesnari',
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  darkMode: false,
-} as const
-
-export interface TabItem {
-  readonly index: number
-  readonly route: string
-  readonly text: string
-  readonly icon: string
-  readonly selectedIcon: string
-}
-
-export const tabBar = {
-  color: '#5F646E',
-  selectedColor: '#FF7767',
-  items: [
-    { index: 0, route: 'pages/index/index', text: '首页', icon: 'static/imgs/index.png', selectedIcon: 'static/imgs/index_on.png' },
-    { index: 1, route: 'pages/jianzhi/index', text: '助力', icon: 'static/imgs/jianzhi.png', selectedIcon: 'static/imgs/jianzhi_on.png' },
-    { index: 2, route: 'pages/daohang/index', text: '爆料', icon: 'static/imgs/lipin.png', selectedIcon: 'static/imgs/lipin_on.png' },
-    { index: 3, route: 'pages/user/index', text: '我的', icon: 'static/imgs/my.png', selectedIcon: 'static/imgs/my_on.png' },
-  ] as readonly TabItem[],
-} as const
-
-export const entryRoute = 'pages/index/index'
+export { appSettings, entryRoute, tabBar, windowDefaults, type RouteRow, type TabItem } from './firstScreen'
 
 export const routes: readonly RouteRow[] = [
-  { route: "pages/index/index", title: "Vesnari", tab: 0, titleBar: false },
+  startRow,
   { route: "pages/index/dating", title: "全部频道", buttons: [{ kind: "home", side: "left" }, { kind: "text", text: "导航菜单", side: "right" }], search: { placeholder: "请输入要搜索的产品词" }, pullDown: true },
   { route: "pages/index/guide", title: "", titleBar: false },
   { route: "pages/index/baopin", title: "" },
@@ -237,19 +188,7 @@ export function tabIndexOf(route: string): number {
 }
 
 export function windowOf(route: string): WindowSettings {
-  const row = byRoute.get(route)
-  const bounce = row?.bounce === true
-  return {
-    title: row?.title ?? windowDefaults.title,
-    titleBar: row?.titleBar !== false,
-    buttons: row?.buttons ?? [],
-    search: row?.search ?? null,
-    pullDown: row?.pullDown === true,
-    bounce,
-    scrollIndicator: bounce,
-    animation: row?.animation !== false,
-    titleSetByPage: row?.titleSetByPage === true,
-  }
+  return windowFrom(byRoute.get(route))
 }
 
 /** The registry as the router reads it (handed over in its options). */

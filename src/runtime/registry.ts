@@ -36,4 +36,10 @@ export interface RouteRegistry {
   /** Tab index of a tab route, or -1 for an ordinary page. */
   tabIndexOf(route: string): number
   windowOf(route: string): WindowSettings
+  /**
+   * A registry that knows only the first screen's routes at start loads the rest on
+   * demand: the router awaits this before it looks a route up (a rejection fails the
+   * navigation; the next one asks again).
+   */
+  prepare?(route: string): Promise<void> | void
 }

@@ -135,6 +135,12 @@ export class Router {
     const url = typeof o === 'string' ? o : o.url
     if (typeof url !== 'string' || url === '') return fail(o, `${op}:fail url is empty`)
     const { route, query, queryText } = resolvePath(url, fromRoute)
+    try {
+      await this.opts.registry.prepare?.(route)
+    } catch (err) {
+      this.opts.runtime.log.error('route table failed to load:', route, err)
+      return fail(o, `${op}:fail ${String(err)}`)
+    }
     if (!this.opts.registry.isRegistered(route)) return fail(o, `${op}:fail page "${route}" is not found`)
     const isTab = this.opts.registry.tabIndexOf(route) >= 0
     if ((op === 'navigateTo' || op === 'redirectTo') && isTab) return fail(o, `${op}:fail can not ${op} a tabbar page`)
@@ -367,6 +373,7 @@ export class Router {
   // ---- internals ----
 
   private async create(route: string, query: Query, queryText: string): Promise<PageEntry> {
+    await this.opts.registry.prepare?.(route)
     const def = await this.opts.loadPage(route)
     const id = this.nextId++
     const owned = newOwned()

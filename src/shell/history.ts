@@ -1,4 +1,4 @@
-import { tabIndexOf } from '../pages'
+import { tabIndexOf } from '../firstScreen'
 import { buildQuery } from '../runtime/path'
 import type { PageEntry, Router } from '../runtime/router'
 

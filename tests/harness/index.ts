@@ -7,7 +7,7 @@ import type { PageDef, PageOf } from '../../src/runtime/page'
 import { createMemoryRuntime, type MemoryRuntime } from '../../src/runtime/memory'
 import type { Match, RecordedRequest, ReplyBody, ReplyOptions } from '../../src/runtime/memory/service'
 import type { OsName } from '../../src/runtime/types'
-import { tabBar } from '../../src/pages'
+import { registry, tabBar } from '../../src/pages'
 import { ViewMount } from './views'
 
 export interface TestAppOptions {
@@ -72,7 +72,7 @@ export function createTestApp(options: TestAppOptions = {}) {
 
   const probes = options.pages ?? {}
   const load = (route: string) => (Object.hasOwn(probes, route) ? Promise.resolve(probes[route]) : loadPage(route))
-  const bootOnce = () => boot(rt, { loadPage: load, readyAfterShow: true })
+  const bootOnce = () => boot(rt, { loadPage: load, registry, readyAfterShow: true })
   current = bootOnce()
   rt.app.onRestart(() => {
     const old = current
