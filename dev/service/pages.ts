@@ -15,8 +15,8 @@ import type { Service } from './service'
 /** Where the pages load their agent from. */
 export const AGENT_PATH = '/agent.js'
 
-/** Paths of the pages shown in the in-app browsers (the shop fixtures', the agreements'); the rest stays on the service's origin. */
-export const PAGE_PATHS = ['/api2/shop/', '/agree/']
+/** Paths of the pages shown in the in-app browsers (the shop fixtures', the agreements', the service's web folder); the rest stays on the service's origin. */
+export const PAGE_PATHS = ['/api2/shop/', '/agree/', '/web/']
 
 /** The tag a page puts in its head to carry the agent. */
 export const AGENT_TAG = `<script src="${AGENT_PATH}"></script>`

@@ -58,6 +58,8 @@ export interface Settings {
   webviewOrigins: string[]
   /** The Taobao item page; the item id is appended. */
   taobaoItemUrl: string
+  /** The direct-order tutorial, a page of the service's web folder on api2's host. */
+  baopinTutorialUrl: string
 }
 
 export function loadSettings(): Settings {
@@ -88,6 +90,7 @@ export function loadSettings(): Settings {
       .map((s: string) => url(s.trim()))
       .filter(Boolean),
     taobaoItemUrl: env.VITE_TAOBAO_ITEM_URL ?? 'https://item.taobao.com/item.htm?id=',
+    baopinTutorialUrl: url(env.VITE_BAOPIN_TUTORIAL),
   }
 }
 

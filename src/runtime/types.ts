@@ -217,6 +217,13 @@ export interface WebviewOptions {
   kernel?: string
   /** Addresses that may load; others raise "blocked". */
   filter?: RegExp | null
+  /** Edge bounce on every side. */
+  bounce?: boolean
+  /** The cache is used before the network. */
+  cacheFirst?: boolean
+  hardwareAccelerated?: boolean
+  /** false: the loaded page has no way to the app (no "message" event is delivered). */
+  bridge?: boolean
   /** The page host the view is drawn in; without one it covers the window. */
   surface?: ViewSurface
 }

@@ -62,6 +62,12 @@ test.describe('direct-order links', () => {
     await expect(again.locator('.bp-good')).toHaveCount(2)
     await expect(again.getByRole('textbox', { name: '直达下单链接' })).toHaveValue(link)
     expect(JSON.parse(String(await readStore(page, 'baopin.goodsArr')))).toHaveLength(2)
+
+    // the tutorial, in the plain browser
+    await again.getByRole('link', { name: '图文教程' }).click()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/webview2')
+    await expect(page.frameLocator('iframe[title="webview2"]').getByRole('heading', { name: '如何获取直达下单链接' })).toBeVisible()
+    await shot(page, 'zhida-tutorial')
   })
 
   test('a link the service is not ready for goes to the SKU picker, which counts, shows the choices and copies the checkout link', async ({

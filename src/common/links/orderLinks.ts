@@ -8,8 +8,6 @@
  * read ("_", ",", "&") stay as they are: digit ids give the shops' links unchanged,
  * and a piece holding one of those separators cannot split itself into two.
  */
-import { settings } from '../settings'
-
 const enc = encodeURIComponent
 
 /** Hosts of the outside shops' pages that direct-order links open. */
@@ -39,20 +37,6 @@ export const ORDER_HOSTS: OrderHosts = {
   pddCheckout: 'mobile.yangkeduo.com',
 }
 
-/**
- * The direct-order tutorial: a page of the service's own web folder on the host of the
- * compiled-in api2 endpoint (not the one answers may switch to later), so it is https
- * wherever the service is.
- */
-export function tutorialAddress(api2Default: string = settings.servers.api2Server): string {
-  let origin = ''
-  try {
-    origin = new URL(api2Default).origin
-  } catch {
-    return ''
-  }
-  return origin + '/web/baopinjiaocheng.html'
-}
 
 /** Where the quantity goes in a checkout link until the member uses or copies it. */
 export const NUMBER_MARK = '#number#'

@@ -44,8 +44,9 @@ export class MemoryWebview implements WebviewHandle {
     this.closed = true
     this.handlers.clear()
   }
-  /** Raises an event as the child web view would. */
+  /** Raises an event as the child web view would; a view without a bridge hears no message. */
   fire(e: WebviewEvent) {
+    if (e.type === 'message' && this.options.bridge === false) return
     if (e.url && (e.type === 'loadstart' || e.type === 'loaded')) this.url = e.url
     for (const h of [...this.handlers]) h(e)
   }

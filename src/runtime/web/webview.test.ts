@@ -2,14 +2,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { WebviewEvent } from '../types'
 import { PageSurface } from '../surface'
-import { AGENT_REPORT, AGENT_RUN, BRIDGE_MESSAGE, OPEN_IN_BROWSER, WebWebviews } from './webview'
+import {
+  AGENT_REPORT,
+  AGENT_RUN,
+  AGENT_WAIT_MS,
+  BRIDGE_MESSAGE,
+  OPEN_IN_BROWSER,
+  UNSCRIPTED,
+  WebWebviews,
+} from './webview'
 
 afterEach(() => {
   document.body.innerHTML = ''
   vi.restoreAllMocks()
 })
 
-async function make(opts: { url: string; filter?: RegExp | null; top?: number }) {
+async function make(opts: { url: string; filter?: RegExp | null; top?: number; bridge?: boolean }) {
   const views = new WebWebviews()
   const view = views.create({ id: 'custom-webview', ...opts })
   const events: WebviewEvent[] = []
@@ -83,6 +91,29 @@ describe('web child web view', () => {
       { type: 'message', data: [msg], origin: 'http://app.test', ownFrame: true },
       { type: 'message', data: [msg], origin: 'http://app.test', ownFrame: false },
     ])
+  })
+
+  it('a view without a bridge hears no message of its page, and still its agent', async () => {
+    const { events, frame } = await make({ url: 'https://shop.example/a', bridge: false })
+    events.length = 0
+    const from = (data: unknown) =>
+      window.dispatchEvent(
+        new MessageEvent('message', { data, origin: 'https://shop.example', source: frame.contentWindow }),
+      )
+    from({ type: BRIDGE_MESSAGE, data: { action: 'go', url: '/pages/user/index' } })
+    from({ type: AGENT_REPORT, event: 'title', title: '购物车' })
+    expect(events).toEqual([{ type: 'title', data: '购物车' }])
+  })
+
+  it("says on its bar that a page it could not script runs without the app's scripts, until the next load", async () => {
+    const { view, root } = await make({ url: 'https://shop.example/a' })
+    const note = root.querySelector<HTMLElement>('.child-webview-note')!
+    expect(note.textContent).toBe(UNSCRIPTED)
+    expect(note.style.display).toBe('none')
+    view.evalJS('mark()')
+    expect(note.style.display).toBe('')
+    view.load('https://shop.example/b')
+    expect(note.style.display).toBe('none')
   })
 
   it('draws a mask from a style, reports a tap on it, and removes it with "none"', async () => {
@@ -169,6 +200,30 @@ describe('web child web view', () => {
     expect(frame.getAttribute('src')).toBe('about:blank')
   })
 
+  it("takes the load end of the frame's first, blank document for nothing, then the page's own for its load", async () => {
+    const { events, frame } = await make({ url: 'https://shop.example/a' })
+    events.length = 0
+    Object.defineProperty(frame, 'contentWindow', {
+      configurable: true,
+      value: { document: { location: { href: 'about:blank', origin: 'null' } } },
+    })
+    frame.dispatchEvent(new Event('load'))
+    expect(events).toEqual([])
+    // a page of another origin cannot be read
+    Object.defineProperty(frame, 'contentWindow', {
+      configurable: true,
+      value: {
+        get document(): never {
+          throw new DOMException('Blocked a frame', 'SecurityError')
+        },
+      },
+    })
+    frame.dispatchEvent(new Event('load'))
+    expect(events).toEqual([])
+    await new Promise((r) => setTimeout(r, AGENT_WAIT_MS + 10))
+    expect(events).toEqual([{ type: 'loaded', url: 'https://shop.example/a' }])
+  })
+
   describe('a page with the agent', () => {
     const SHOP = 'https://shop.example'
     async function agentPage(filter: RegExp | null = null) {
@@ -194,6 +249,17 @@ describe('web child web view', () => {
         { type: 'loaded', url: SHOP + '/item.html' },
         { type: 'touchstart' },
       ])
+    })
+
+    it("an agent whose first reports come after the frame's own load end still counts: one load end, its own", async () => {
+      const { view, events, posted, report, frame } = await agentPage()
+      frame.dispatchEvent(new Event('load'))
+      report({ event: 'loadstart', url: SHOP + '/item.html' })
+      report({ event: 'loaded', url: SHOP + '/item.html' })
+      await new Promise((r) => setTimeout(r, AGENT_WAIT_MS + 10))
+      expect(events).toEqual([{ type: 'loaded', url: SHOP + '/item.html' }])
+      view.evalJS('mark()')
+      expect(posted).toEqual([[{ type: AGENT_RUN, script: 'mark()' }, SHOP]])
     })
 
     it('a page that moved on by itself is reported where it is now', async () => {

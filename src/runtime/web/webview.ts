@@ -23,7 +23,13 @@ import { webLog } from './log'
  *   and an address only when it is of the sender's own origin.
  * - Addresses the app itself hands to `load` are always checked against the filter.
  * - The user agent of an iframe is the browser's own; the one set here is kept for the
- *   record only. The engine choice (`kernel`) has no meaning in a browser.
+ *   record only. The engine choice (`kernel`), edge bounce (`bounce`), the cache order
+ *   (`cacheFirst`) and `hardwareAccelerated` have no meaning in a browser: they are kept
+ *   in the view's options and nothing more.
+ * - A view made with `bridge: false` hears no message of its page: the page has no way to
+ *   the app. Its agent's reports still count, as a phone's web view still sees its loads.
+ * - When the app asks to run a script in a page that cannot be scripted (one without the
+ *   agent), the bar says that the page runs without the app's scripts.
  *
  * Messages count only in the bridge's envelope: `{ type: "vesnari:message", data }`, as
  * the bridge script of the app's service pages posts them. They are delivered as a list,
@@ -39,9 +45,17 @@ export const AGENT_REPORT = 'vesnari:agent'
 /** What the app sends a page's agent to run: `{ type, script }`. */
 export const AGENT_RUN = 'vesnari:agent:run'
 
+/**
+ * How long a load end of the frame waits for its page's agent: the agent speaks while the
+ * page is parsed, but the browser may hand its messages over after the frame's own load.
+ */
+export const AGENT_WAIT_MS = 100
+
 /** The bar under a framed page. */
 const OPEN_BAR_PX = 40
 export const OPEN_IN_BROWSER = '在浏览器中打开'
+/** What the bar says of a page the app wanted to script and could not. */
+export const UNSCRIPTED = '此页面未运行应用的脚本'
 
 function px(v: unknown): string | null {
   if (typeof v === 'number' && Number.isFinite(v)) return v + 'px'
@@ -95,10 +109,13 @@ class WebWebview implements WebviewHandle {
   readonly frame: HTMLIFrameElement
   readonly mask: HTMLDivElement
   readonly bar: HTMLDivElement
+  private readonly note: HTMLSpanElement
   /** The origin of the page in the frame when it carries the agent; null while it does not. */
   private agentOrigin: string | null = null
   /** The agent of the document now loading has spoken: its own load end is the one to report. */
   private agentLoading = false
+  /** A load end waiting to be told as one of a page without the agent. */
+  private loadWait: ReturnType<typeof setTimeout> | null = null
   private style: Record<string, unknown> = {}
   private readonly offs: (() => void)[] = []
   private readonly surface: ViewSurface | null
@@ -136,7 +153,17 @@ class WebWebview implements WebviewHandle {
       height: `calc(100% - ${OPEN_BAR_PX}px)`,
       display: 'block',
     })
+    this.note = doc.createElement('span')
+    this.note.className = 'child-webview-note'
+    this.note.textContent = UNSCRIPTED
+    Object.assign(this.note.style, {
+      display: 'none',
+      marginRight: '4px',
+      color: 'var(--app-color-text-3, #6b7079)',
+      fontSize: 'var(--app-font-size-sm, 12px)',
+    })
     this.bar = this.openBar(doc)
+    this.bar.prepend(this.note)
     this.mask = doc.createElement('div')
     this.mask.className = 'child-webview-mask'
     Object.assign(this.mask.style, { position: 'absolute', inset: '0', display: 'none' })
@@ -298,6 +325,15 @@ class WebWebview implements WebviewHandle {
     }
   }
 
+  /** Whether the frame still holds its blank document (readable, unlike any page it loads). */
+  private framesBlank(): boolean {
+    try {
+      return this.frame.contentWindow?.document?.location?.href === 'about:blank'
+    } catch {
+      return false
+    }
+  }
+
   private start(url: string) {
     // whatever the page's filter: a "javascript:", "data:" or "blob:" source would run in a
     // frame that shares the app's origin, so only web addresses ever become the source
@@ -314,6 +350,8 @@ class WebWebview implements WebviewHandle {
     this.url = url
     this.agentOrigin = null
     this.agentLoading = false
+    this.endWait()
+    this.note.style.display = 'none'
     this.bar.style.display = 'flex'
     this.emit({ type: 'loadstart', url })
     this.frame.src = url
@@ -332,14 +370,28 @@ class WebWebview implements WebviewHandle {
       return
     }
     if (this.frame.src === 'about:blank' || !this.frame.getAttribute('src')) return
+    // the frame's first, blank document can end its load after the address was set: that end
+    // is not the page's (taken for it, an agent page would count as one that cannot be scripted)
+    if (this.framesBlank()) return
     if (this.agentLoading) {
       // its agent reports the end of this load itself, with the page's real address
       this.agentLoading = false
       return
     }
-    // a page without the agent: nothing of it can be read, so nothing of it can be run
-    this.agentOrigin = null
-    this.emit({ type: 'loaded', url: this.url })
+    // a page without the agent: nothing of it can be read, so nothing of it can be run. Its
+    // agent's first report may still be on its way: only a load end it does not follow counts
+    this.endWait()
+    const url = this.url
+    this.loadWait = setTimeout(() => {
+      this.loadWait = null
+      if (this.closed || this.agentLoading || this.agentOrigin || url !== this.url) return
+      this.emit({ type: 'loaded', url })
+    }, AGENT_WAIT_MS)
+  }
+
+  private endWait() {
+    if (this.loadWait !== null) clearTimeout(this.loadWait)
+    this.loadWait = null
   }
 
   /** A report of the page's agent: from this very frame, and about addresses of the page's own origin. */
@@ -388,6 +440,8 @@ class WebWebview implements WebviewHandle {
       return
     }
     if (env.type !== BRIDGE_MESSAGE) return
+    // a page made without a way to the app: what it posts reaches nobody
+    if (this.options.bridge === false) return
     const list = Array.isArray(env.data) ? env.data : env.data === undefined ? [] : [env.data]
     this.emit({
       type: 'message',
@@ -410,6 +464,7 @@ class WebWebview implements WebviewHandle {
     const target = this.frame.contentWindow
     if (!this.agentOrigin || !target) {
       webLog.log('webview: a page of another origin cannot be scripted from the app')
+      this.note.style.display = ''
       return
     }
     // addressed to the page's origin: a frame that has moved elsewhere meanwhile gets nothing
@@ -439,6 +494,7 @@ class WebWebview implements WebviewHandle {
   close() {
     if (this.closed) return
     this.closed = true
+    this.endWait()
     this.handlers.clear()
     for (const off of this.offs) off()
     this.frame.src = 'about:blank'

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage, type Query } from '../../../runtime/page'
 import type { CallSpec } from '../../../common/call'
 import { copyText } from '../../../common/copy'
+import { settings } from '../../../common/settings'
 import { hasUid } from '../../../common/storage'
 import { asRecord, listOf, scalarText, type Fields } from '../../../common/values'
 import {
@@ -10,7 +11,6 @@ import {
   readQuantity,
   taobaoCartLink,
   taobaoCartPrefix,
-  tutorialAddress,
 } from '../../../common/links/orderLinks'
 
 /** One attribute (variant) of a Taobao item, as the lookup lists it. */
@@ -312,8 +312,7 @@ export default definePage((page) => {
     },
 
     gotojiaocheng() {
-      const address = tutorialAddress()
-      if (address) page.launchApp(address, 'webview')
+      page.launchApp(settings.baopinTutorialUrl, 'webview')
     },
 
     jdzhida,

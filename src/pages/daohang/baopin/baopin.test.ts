@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../../../tests/harness'
 import type { RecordedRequest } from '../../../runtime/memory/service'
 import { settings } from '../../../common/settings'
-import { tutorialAddress } from '../../../common/links/orderLinks'
 import def, { TB_REPEAT_GAP } from './baopin.page'
 
 const user = { uid: 7, login_session_key: 'k7' }
@@ -315,18 +314,14 @@ describe('copying and opening', () => {
     expect(t.router.route).toBe('pages/daohang/baopin')
   })
 
-  it('the tutorial opens in the plain browser, on the host of the compiled-in api2 endpoint', async () => {
+  it('the tutorial opens in the plain browser at its setting, which follows no later api2 endpoint', async () => {
     const { t, page } = await open()
     t.app.globalData.api2Server = 'https://moved.test/api2/x.php'
     page.gotojiaocheng()
     await t.settle()
     expect(t.router.route).toBe('pages/index/webview2')
-    const origin = new URL(settings.servers.api2Server).origin
-    expect(t.router.stack.at(-1)?.query.url).toBe(origin + '/web/baopinjiaocheng.html')
-    expect(tutorialAddress('https://api.vesnari.app/api2/vesnari/change/vesnari.php')).toBe(
-      'https://api.vesnari.app/web/baopinjiaocheng.html',
-    )
-    expect(tutorialAddress('')).toBe('')
+    expect(t.router.stack.at(-1)?.query.url).toBe(settings.baopinTutorialUrl)
+    expect(settings.baopinTutorialUrl).toBe('http://service.test/web/baopinjiaocheng.html')
   })
 })
 

@@ -8,7 +8,7 @@ import type { CallSpec } from '../../../common/call'
 import { jiexiCall, tokenCall, zhuanCall } from '../../../common/links/convert'
 import { scalarText } from '../../../common/values'
 import { withQuery } from '../../../common/query'
-import { followView, OPEN_FAILED } from '../browserView'
+import { createScriptRepeats, followView, OPEN_FAILED, routeAddress, WEB_ADDRESS } from '../browserView'
 
 /** A URL rule of the rules answer. */
 export interface UrlRule {
@@ -48,15 +48,10 @@ export interface DealUrlRules {
   copy_current_url?: number | false
 }
 
-/**
- * Only web addresses may load in the page view, so that an outside page cannot switch to
- * another app by itself. Anchored: "intent://…http…" and "javascript:" carry "http" too.
- */
-export const WEB_ADDRESS = /^https?:\/\//
+export { WEB_ADDRESS }
 
 /** Window pixels from the window's top to the page view (the title bar stays visible above it). */
 const PAGE_VIEW_TOP = 65
-const SCRIPT_REPEAT_MS = 500
 const RECHECK_MS = 2000
 const COPY_DELAY_MS = 5000
 
@@ -145,7 +140,7 @@ export default definePage((page) => {
   let view: WebviewHandle | null = null
   let closed = false
   /** One repeat per script text: a page that loads again does not stack a second one. */
-  const repeats = new Map<string, number>()
+  const repeats = createScriptRepeats(page, () => (closed ? null : view))
   let recheck: number | undefined
   /** Waits of the app opening: an app must not open after the user has left the page. */
   const waits = new Set<number>()
@@ -185,16 +180,7 @@ export default definePage((page) => {
   }
 
   function weiboDetail(js: string, xunhuan: unknown) {
-    if (!js || !view || closed) return
-    view.evalJS(js)
-    if (Number(xunhuan) === 1 && !repeats.has(js)) {
-      repeats.set(
-        js,
-        page.setInterval(() => {
-          if (view && !closed) view.evalJS(js)
-        }, SCRIPT_REPEAT_MS),
-      )
-    }
+    repeats.run(js, js, Number(xunhuan) === 1)
   }
 
   function runScriptRule() {
@@ -437,8 +423,7 @@ export default definePage((page) => {
 
   function stop() {
     closed = true
-    for (const id of repeats.values()) page.clearInterval(id)
-    repeats.clear()
+    repeats.stop()
     page.clearTimeout(recheck)
     for (const id of waits) page.clearTimeout(id)
     if (waits.size) page.hideLoading()
@@ -449,9 +434,7 @@ export default definePage((page) => {
   return {
     data,
     onLoad(query: Partial<Record<string, string>>) {
-      let url = query.url ?? ''
-      // the route has decoded it once; a caller that encoded it twice still gets an address
-      if (url && !url.includes('http://') && !url.includes('https://')) url = safeDecode(url)
+      const url = routeAddress(query.url)
       data.url = url
       if (query.yizhuan === '1') data.jumpUrl = url
       data.autoJump = query.autoJump !== '2'

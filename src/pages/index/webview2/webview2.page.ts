@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
-import { safeDecode } from '../../../runtime/path'
 import type { WebviewEvent, WebviewHandle } from '../../../runtime/types'
 import { settings, type Settings } from '../../../common/settings'
 import type { GlobalData } from '../../../App'
-import { followView } from '../browserView'
+import { followView, routeAddress } from '../browserView'
 
 /** What a page loaded in the plain browser may ask of the app. */
 export interface PageMessage {
@@ -84,8 +83,7 @@ export default definePage((page) => {
   return {
     data,
     onLoad(query: Partial<Record<string, string>>) {
-      let url = query.url ?? ''
-      if (url && !url.includes('http://') && !url.includes('https://')) url = safeDecode(url)
+      const url = routeAddress(query.url)
       data.url = url
       if (!url) return
       view = page.webview.create({ id: 'webview2', url, top: VIEW_TOP, bottom: 0 })
