@@ -293,6 +293,22 @@ describe('update prompt', () => {
     expect(t.runtime.launcher.opened.at(-1)?.target).toContain('_doc/download/')
   })
 
+  it('an offer whose fields are of other types is still shown and confirmed without a fault', async () => {
+    const t = createTestApp({ os: 'Android' })
+    t.service.reply(START_TAB, { code: 100 })
+    t.service.reply(FEED, {
+      code: '100',
+      app: { Android: { version: 9.1, note: ['n'], qiangzhi: '1', shoudong_url: 12345 } },
+      kuaibao: [],
+    })
+    t.dialogs.answerNextModal({ confirm: true })
+    await t.launch()
+    expect(t.dialogs.modals.at(-1)).toMatchObject({ title: '升级提示', content: '', showCancel: false })
+    // the package address is no address: it opens in the browser as the text it is, nothing is downloaded
+    expect(t.runtime.launcher.opened.at(-1)).toMatchObject({ via: 'browser', target: '12345' })
+    expect(t.runtime.logs.filter((l) => l.level === 'error')).toEqual([])
+  })
+
   it('a failed download toasts and opens the link in the browser; iOS opens url', async () => {
     const t = createTestApp({ os: 'Android' })
     t.service.reply(START_TAB, { code: 100 })
