@@ -59,7 +59,7 @@ export function staticClosure(roots: string[], dist = DIST): string[] & { has(f:
   return Object.assign([...seen], { has: (f: string) => seen.has(f) })
 }
 
-export const HOME_CHUNK = /^pages-index-index(\.view)?-[\w-]+\.js$/
+const HOME_CHUNK = /^pages-index-index(\.view)?-[\w-]+\.js$/
 
 /**
  * The JavaScript of a build that a phone loads to show the home tab: the entry scripts

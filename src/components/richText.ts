@@ -53,8 +53,13 @@ function filterStyle(node: Element): void {
   else node.setAttribute('style', style.cssText)
 }
 
-// without a DOM nothing is drawn at all (see sanitize), so there is nothing to hook
-if (DOMPurify.isSupported) DOMPurify.addHook('afterSanitizeAttributes', filterStyle)
+// without a DOM nothing is drawn at all (see sanitize), so there is nothing to set up.
+// All server and member HTML is made safe here, with one configuration: set once, it is
+// not read again for every text (a feed sanitises many)
+if (DOMPurify.isSupported) {
+  DOMPurify.setConfig(CONFIG)
+  DOMPurify.addHook('afterSanitizeAttributes', filterStyle)
+}
 
 const LIMIT = 500
 const cache = new Map<string, string>()
@@ -66,7 +71,7 @@ export function sanitize(html: unknown): string {
   const hit = cache.get(text)
   if (hit !== undefined) return hit
   // without a DOM nothing can be made safe, so nothing is drawn
-  const clean = DOMPurify.isSupported ? DOMPurify.sanitize(text, CONFIG) : ''
+  const clean = DOMPurify.isSupported ? DOMPurify.sanitize(text) : ''
   if (cache.size >= LIMIT) cache.delete(cache.keys().next().value as string)
   cache.set(text, clean)
   return clean
