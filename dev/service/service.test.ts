@@ -266,6 +266,42 @@ describe('the service', () => {
     expect(await fetch(base + url).then((r) => r.text())).toBe('PNGDATA')
   })
 
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46])
+  it.each([
+    ['a PNG', 'a.png', PNG, 'image/png'],
+    ['a JPEG named as a page', 'shot.html', JPEG, 'image/jpeg'],
+    ['a GIF', 'a.gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'image/gif'],
+    ['a WebP', 'a.webp', Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'), 'image/webp'],
+    ['an HTML page', 'page.html', Buffer.from('<!doctype html><script>alert(document.cookie)</script>'), null],
+    [
+      'an SVG with a script',
+      'pic.svg',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      null,
+    ],
+    ['a page named as a picture', 'pic.jpg', Buffer.from('<html><script>alert(1)</script></html>'), null],
+  ])(
+    'serves an uploaded %s as a picture only when its bytes are one, and nothing of it runs',
+    async (_name, filename, bytes, picture) => {
+      const bucket = 'safe' + filename.replace(/\W/g, '')
+      const form = new FormData()
+      form.append('file', new Blob([bytes], { type: 'image/png' }), filename)
+      await fetch(`${base}/upload/vesnari/change/vesnari.php?c=fileupload&m=upload&bucket=${bucket}`, {
+        method: 'POST',
+        body: form,
+      })
+      const res = await fetch(`${base}/upload/files/${bucket}/${listOne(join(uploads, bucket))}`)
+      expect(res.status).toBe(200)
+      expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes)
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(res.headers.get('content-security-policy')).toMatch(/default-src 'none'; sandbox/)
+      expect(res.headers.get('content-type')).toBe(picture ?? 'application/octet-stream')
+      if (picture) expect(res.headers.get('content-disposition')).toBeNull()
+      else expect(res.headers.get('content-disposition')).toMatch(/^attachment; filename="[\w.-]+"$/)
+    },
+  )
+
   it('keeps the request log, masked, and filters it', async () => {
     await get('/api/vesnari/change/vesnari.php?c=index&m=index&login_session_key=abc')
     await get('/hexin/vesnari/change/vesnari.php?c=other&m=x')

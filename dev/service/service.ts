@@ -4,7 +4,7 @@
  * modules in ./fixtures; tests read and reset its state under /__control/.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync, readFileSync, readSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, extname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -116,6 +116,41 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 }
 
+/** The picture types an upload is shown as, told by the file's first bytes, never by its name. */
+export function pictureType(head: Buffer): string | null {
+  const ascii = (from: number, to: number) => head.subarray(from, to).toString('latin1')
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png'
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg'
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'image/gif'
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp'
+  return null
+}
+
+/**
+ * How a stored upload is answered. Uploads come from members, and they are served on the
+ * app's own origin: a picture goes out as its own type, anything else (an HTML page, an
+ * SVG with a script, a text named .jpg) only as a download, and nothing of it may run or
+ * be read as another type by the browser.
+ */
+function uploadHeaders(full: string): Record<string, string> {
+  const head = Buffer.alloc(16)
+  const fd = openSync(full, 'r')
+  let n = 0
+  try {
+    n = readSync(fd, head, 0, head.length, 0)
+  } finally {
+    closeSync(fd)
+  }
+  const type = pictureType(head.subarray(0, n))
+  return {
+    'content-type': type ?? 'application/octet-stream',
+    ...(type ? {} : { 'content-disposition': `attachment; filename="${basename(full).replace(/[^\w.-]/g, '_')}"` }),
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; sandbox",
+  }
+}
+
 const text = (v: unknown): string | undefined =>
   v === undefined || v === null || typeof v === 'object' ? undefined : String(v)
 
@@ -220,7 +255,16 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
 
   const coded = new CodedFiles()
 
-  function serveFile(res: ServerResponse, root: string, rel: string, method: string): boolean {
+  /** `typed`: the headers that say what the file is (by default its type by its extension). */
+  function serveFile(
+    res: ServerResponse,
+    root: string,
+    rel: string,
+    method: string,
+    typed: (full: string) => Record<string, string> = (full) => ({
+      'content-type': TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream',
+    }),
+  ): boolean {
     const full = inside(root, rel)
     if (!full) return false
     let st
@@ -230,12 +274,11 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
       return false
     }
     if (!st.isFile()) return false
-    const type = TYPES[extname(full).toLowerCase()] ?? 'application/octet-stream'
     // hashed build assets never change; everything else is asked for again, and answered 304 while unchanged
     const hashed = root === distDir && /^assets[\\/]/.test(relative(root, full))
     const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`
     const headers: Record<string, string> = {
-      'content-type': type,
+      ...typed(full),
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       etag,
       'last-modified': st.mtime.toUTCString(),
@@ -332,7 +375,7 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
       return
     }
     if (pathname.startsWith(UPLOAD_URL_PATH) && (method === 'GET' || method === 'HEAD')) {
-      if (!serveFile(res, uploadDir, pathname.slice(UPLOAD_URL_PATH.length), method))
+      if (!serveFile(res, uploadDir, pathname.slice(UPLOAD_URL_PATH.length), method, uploadHeaders))
         send(res, { status: 404, body: 'not found' })
       return
     }
