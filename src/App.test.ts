@@ -72,6 +72,7 @@ describe('start-up', () => {
       xiaoxiContent: '',
       shuaxinlist: '',
       xiaoxiFengmian: [],
+      messageNumber: '',
     })
     expect(t.app.globalData.hexinServer).toMatch(/\/vesnari\/change\/vesnari\.php$/)
     expect(t.app.globalData.change_server).toMatch(/\/vesnari\/$/)

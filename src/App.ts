@@ -50,6 +50,8 @@ export interface GlobalData {
   xiaoxiContent: string
   shuaxinlist: string
   xiaoxiFengmian: string[]
+  /** The count the reminders front page shows by its notices entry; "" (none) unless a screen sets it. */
+  messageNumber: string
   /** The push client id, once known. */
   cid?: string
 }
@@ -73,6 +75,7 @@ export function createGlobalData(): GlobalData {
     xiaoxiContent: '',
     shuaxinlist: '',
     xiaoxiFengmian: [],
+    messageNumber: '',
   }
 }
 

@@ -78,6 +78,7 @@ describe('page registry', () => {
       'onTimeChange',
       'onWeekDaysChange',
     ],
+    'pages/tixing/goods': ['onGoodsTagTap'],
   }
 
   it('every hook-like key of a built page is a known hook', async () => {

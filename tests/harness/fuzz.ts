@@ -244,7 +244,8 @@ export function hookFailures(t: Pick<FuzzApp, 'runtime'>): string[] {
 /** Busy flags and list states left set once every call has ended: [route, path, value]. */
 export function stuckState(t: Pick<FuzzApp, 'booted'>): string[] {
   const out: string[] = []
-  const busy = /^(requestIng|isRotate|shoucangLoading|loading|busy|saving|cloudBusy|loadingMore)$|Ing$/
+  const busy =
+    /^(requestIng|isRotate|shoucangLoading|loading|busy|saving|cloudBusy|loadingMore|goodsLoading|baoliaoLoading|activityLoading)$|Ing$/
   const walk = (v: unknown, path: string, route: string, depth: number) => {
     if (depth > 4 || v === null || typeof v !== 'object') return
     if (Array.isArray(v)) {
@@ -252,7 +253,7 @@ export function stuckState(t: Pick<FuzzApp, 'booted'>): string[] {
       return
     }
     for (const [k, x] of Object.entries(v)) {
-      if (k === 'loadingType' && x === 1) out.push(`${route} ${path}.${k} = 1`)
+      if ((k === 'loadingType' || k === 'activityLoadingType') && x === 1) out.push(`${route} ${path}.${k} = 1`)
       else if (busy.test(k) && x === true) out.push(`${route} ${path}.${k} = true`)
       else walk(x, `${path}.${k}`, route, depth + 1)
     }
