@@ -60,6 +60,10 @@ export interface Settings {
   taobaoItemUrl: string
   /** The direct-order tutorial, a page of the service's web folder on api2's host. */
   baopinTutorialUrl: string
+  /** The product's own domain: a host word the service names becomes a sub-domain of it. */
+  productDomain: string
+  /** The origin of the product's image host (pictures the app names by path there). */
+  imageHost: string
 }
 
 export function loadSettings(): Settings {
@@ -91,6 +95,8 @@ export function loadSettings(): Settings {
       .filter(Boolean),
     taobaoItemUrl: env.VITE_TAOBAO_ITEM_URL ?? 'https://item.taobao.com/item.htm?id=',
     baopinTutorialUrl: url(env.VITE_BAOPIN_TUTORIAL),
+    productDomain: env.VITE_PRODUCT_DOMAIN ?? 'vesnari.app',
+    imageHost: url(env.VITE_IMAGE_HOST ?? 'https://img.vesnari.app'),
   }
 }
 

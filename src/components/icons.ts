@@ -43,6 +43,24 @@ export const icons = {
     '<rect x="4.5" y="2.5" width="15" height="19" rx="2" fill="currentColor"/><path d="M4.5 8q7.5 4.5 15 0" fill="none" style="stroke:var(--app-color-highlight)" stroke-width="1.6"/><circle cx="12" cy="10.5" r="2" style="fill:var(--app-color-highlight)"/>',
   apple:
     '<path fill="currentColor" d="M16.4 12.6c0-2.6 2.1-3.8 2.2-3.9-1.2-1.8-3.1-2-3.7-2-1.6-.2-3.1.9-3.9.9-.8 0-2-.9-3.4-.9-1.7 0-3.3 1-4.2 2.6-1.8 3.1-.5 7.7 1.3 10.2.9 1.2 1.9 2.6 3.2 2.6 1.3-.1 1.8-.8 3.3-.8 1.6 0 2 .8 3.4.8 1.4 0 2.3-1.3 3.1-2.5 1-1.4 1.4-2.8 1.4-2.9-.1 0-2.7-1-2.7-4.1ZM13.9 5c.7-.9 1.2-2 1-3.2-1 0-2.3.7-3 1.6-.7.8-1.2 2-1.1 3.1 1.2.1 2.3-.6 3.1-1.5Z"/>',
+  /** back to the top of a list */
+  'arrow-up': stroke('M12 19V5m-6 6 6-6 6 6', 2),
+  /** publish or edit */
+  edit: stroke('M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4'),
+  /** one's own list of records */
+  list: stroke('M9 6.5h11M9 12h11M9 17.5h11M4.5 6.5h.01M4.5 12h.01M4.5 17.5h.01', 2),
+  /** review */
+  audit: stroke('M9 4.5H6.5a1 1 0 0 0-1 1V20a1 1 0 0 0 1 1h11a1 1 0 0 0 1-1V5.5a1 1 0 0 0-1-1H15M9 3.5h6v2.5H9zM8.5 13l2.5 2.5 4.5-5'),
+  /** disputes, deposits */
+  shield: stroke('M12 3.5 19 6v5.5c0 4.3-3 7.6-7 9-4-1.4-7-4.7-7-9V6z'),
+  wallet: stroke('M4 7.5A2.5 2.5 0 0 1 6.5 5H18v2.5M4 7.5V18a1.5 1.5 0 0 0 1.5 1.5h14V10H6.5A2.5 2.5 0 0 1 4 7.5zM16 14.75h.01', 1.8),
+  /** the little red flowers */
+  flower:
+    '<g fill="none" stroke="currentColor" stroke-width="1.6"><circle cx="12" cy="6" r="2.4"/><circle cx="15.8" cy="9.6" r="2.4"/><circle cx="12" cy="13.2" r="2.4"/><circle cx="8.2" cy="9.6" r="2.4"/><path d="M12 15.6V21m0-2c1.4-1.8 3-2.3 4.5-2.1" stroke-linecap="round"/></g><circle cx="12" cy="9.6" r="1.3" fill="currentColor"/>',
+  /** putting money in */
+  recharge: stroke('M12 3.5a8.5 8.5 0 1 0 0 17 8.5 8.5 0 0 0 0-17zM12 8v8m-4-4h8'),
+  /** taking money out */
+  withdraw: stroke('M12 15V3.5m-4 4 4-4 4 4M5 13v6.5h14V13'),
 } as const satisfies Record<string, string>
 
 export type IconName = keyof typeof icons

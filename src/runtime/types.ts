@@ -168,6 +168,8 @@ export interface OverlaySpec {
   imageHeight?: number
   /** Draws a close icon at the right end; a tap on it reaches the handlers as "close". */
   close?: boolean
+  /** The picture of that close icon (the runtime's own icon without one). */
+  closeImage?: string
 }
 
 /** Where a tap on an overlay landed: its close icon, or anywhere else. */

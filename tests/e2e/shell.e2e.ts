@@ -2,10 +2,12 @@ import { tabBar } from '../../src/pages'
 import { expect, frontPage, openApp, shot, test } from './support'
 
 const consent = { tongyi_xieyi: true }
+// the marketplace tab sends a guest to log in: every tab shows its own page to a member
+const member = { ...consent, authStorageKeyName: JSON.stringify({ uid: 7, login_session_key: 'e2e-session', shareRole: 1 }) }
 
 test.describe('the shell', () => {
   test('opens on the home tab and the tab bar switches to every tab', async ({ page }) => {
-    await openApp(page, { store: consent })
+    await openApp(page, { store: member })
     const bar = page.locator('nav.tab-bar')
     await expect(bar).toBeVisible()
     await expect(bar.locator('button.tab-item')).toHaveCount(4)

@@ -137,6 +137,34 @@ describe('overlays', () => {
     await w.vm.$nextTick()
     expect(w.find('[data-overlay="gonggao"]').exists()).toBe(false)
   })
+
+  it('draws rich notice text only sanitised, with the close picture it is given', async () => {
+    const o = new WebOverlays().create({
+      id: 'notice',
+      top: 700,
+      left: 8,
+      width: 374,
+      height: 36,
+      rich: true,
+      text: '<b>新人福利</b><img src=x onerror="globalThis.__overlayRan=1"><script>globalThis.__overlayRan=1</script>',
+      image: '/static/imgs/speaker.png',
+      close: true,
+      closeImage: 'https://img.test/upload/sucai/vesnariapp/close.png',
+    })
+    const part = vi.fn()
+    o.onClick(part)
+    const w = mount(OverlayHost, { attachTo: document.body })
+    await vi.waitFor(() => expect(w.find('[data-overlay="notice"] b').exists()).toBe(true), slow)
+    const layer = w.find('[data-overlay="notice"]')
+    expect(layer.find('b').text()).toBe('新人福利')
+    expect(layer.find('script').exists()).toBe(false)
+    expect(layer.find('[onerror]').exists()).toBe(false)
+    expect((globalThis as { __overlayRan?: number }).__overlayRan).toBeUndefined()
+    expect(layer.find('.overlay-close img').attributes('src')).toBe('https://img.test/upload/sucai/vesnariapp/close.png')
+    await layer.find('.overlay-close').trigger('click')
+    expect(part.mock.calls).toEqual([['close']])
+    w.unmount()
+  })
 })
 
 describe('consent and share', () => {

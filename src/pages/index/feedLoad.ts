@@ -1,28 +1,11 @@
-import { settings, type Settings } from '../../common/settings'
+import { settings } from '../../common/settings'
+import { applyServerOverride } from '../../common/serverOverride'
 import { addIds, feedCall, historyCall, refreshCall, type FeedList, type FeedPage, type UpdateEntry } from './kuaibao'
-import type { Fields } from '../../common/values'
 import type { GlobalData } from '../../App'
 import type { FeedCore, LoadingEntry } from './feed'
 import type { FeedLoop } from './feedLoop'
 
-const SERVER_OVERRIDE: readonly (readonly [string, keyof Settings['servers']])[] = [
-  ['zhuli_server', 'zhuliServer'],
-  ['user_server', 'userServer'],
-  ['baoliao_server', 'baoliaoServer'],
-  ['hongbao_server', 'hongbaoServer'],
-  ['hexin_server', 'hexinServer'],
-  ['api2_server', 'api2Server'],
-  ['fileupload_server', 'fileUploadServer'],
-  ['change_server', 'change_server'],
-]
-
-/** Replaces the server keys an answer names; absent or empty fields leave them. */
-export function applyServerOverride(g: GlobalData, a: Fields): void {
-  for (const [field, key] of SERVER_OVERRIDE) {
-    const v = a[field]
-    if (typeof v === 'string' && v !== '') g[key] = v
-  }
-}
+export { applyServerOverride }
 
 /** Parts compared as numbers, missing ones as 0: "05" is "5", "2.4.10" is after "2.4.9". */
 export function shouyeCompareVersion(current: unknown, offered: unknown): boolean {

@@ -4,22 +4,30 @@ import { createTestApp, type TestApp } from '../../../tests/harness'
 import type { RecordedRequest } from '../../runtime/memory/service'
 import { createTabbedList, listTabs, loadListPage, marketList, type TabbedState } from './lists'
 import type { PagedState } from '../../common/pagedList'
+import type { CallSpec } from '../../common/call'
+import { listOf, asRecord, asNumber } from '../../common/values'
 
 interface Row {
   id: number
 }
 const rows = (...ids: number[]) => ids.map((id) => ({ id }))
+const rowList = (v: unknown): Row[] | undefined =>
+  Array.isArray(v) ? listOf(v, (e) => (asRecord(e) ? { id: asNumber(asRecord(e)?.id) } : null)) : undefined
+const HISTORY: CallSpec<{ list?: Row[] }> = {
+  server: 'zhuliServer',
+  c: 'jianzhi',
+  m: 'xinyulist',
+  method: 'POST',
+  decode: (b) => ({ list: rowList(b.list) }),
+}
 
 function single(t: TestApp) {
   const state = reactive<PagedState<Row>>({ page: 1, loadingType: 0, list: [] })
   const paged = marketList(state)
   const load = () =>
-    loadListPage<Row, { list?: Row[] }>(t.app, state, paged, {
-      call: (n) => ({
-        url: t.app.globalData.zhuliServer,
-        data: { c: 'jianzhi', m: 'xinyulist', page: n },
-        method: 'POST',
-      }),
+    loadListPage(t.app, state, paged, {
+      spec: HISTORY,
+      fields: (n) => ({ page: n }),
       rows: (a) => a.list,
     })
   return { state, paged, load }
@@ -81,12 +89,6 @@ describe('a marketplace list page', () => {
       answer: { code: 201, list: {} },
       after: { loadingType: 2, page: 1, list: [] },
     },
-    {
-      name: 'an answer that is no object ends (2)',
-      first: null,
-      answer: '<html>502</html>',
-      after: { loadingType: 2, page: 1, list: [] },
-    },
   ])('$name', async ({ first, answer, after }) => {
     const t = createTestApp()
     const l = single(t)
@@ -112,12 +114,13 @@ describe('a marketplace list page', () => {
   })
 
   it.each([
-    { name: 'a transport failure', fail: true },
-    { name: 'a status 502', fail: false },
-  ])('$name frees the list (0), so it can load again', async ({ fail }) => {
+    { name: 'a transport failure', fail: true, status: 200, body: {} },
+    { name: 'a status 502', fail: false, status: 502, body: { code: 100, list: rows(1) } },
+    { name: 'an error page answered 200', fail: false, status: 200, body: '<html>502 Bad Gateway</html>' },
+  ])('$name frees the list (0), so it can load again', async ({ fail, status, body }) => {
     const t = createTestApp()
     if (fail) t.service.fail({ m: 'xinyulist' }, { times: 1 })
-    else t.service.reply({ m: 'xinyulist' }, { code: 100, list: rows(1) }, { status: 502, times: 1 })
+    else t.service.reply({ m: 'xinyulist' }, body as never, { status, times: 1 })
     const l = single(t)
     l.load()
     await t.settle()
@@ -129,7 +132,7 @@ describe('a marketplace list page', () => {
   })
 })
 
-type Answer = { list?: Row[]; page?: number; code?: number; note?: string }
+type Answer = { list?: Row[]; note?: string }
 
 function tabbed(t: TestApp) {
   const state = reactive<TabbedState<Row>>({
@@ -142,10 +145,13 @@ function tabbed(t: TestApp) {
   })
   const notes: string[] = []
   const list = createTabbedList<Row, Answer>(t.app, state, {
-    call: (tab, n) => ({
-      url: t.app.globalData.zhuliServer,
-      data: { c: 'jianzhi', m: 'myTaskList', status: tab.word, page: n },
+    spec: () => ({
+      server: 'zhuliServer',
+      c: 'jianzhi',
+      m: 'myTaskList',
+      decode: (b) => ({ list: rowList(b.list), note: typeof b.note === 'string' ? b.note : undefined }),
     }),
+    fields: (tab, n) => ({ status: tab.word, page: n }),
     rows: (a) => a.list,
     answer: (tab, a, first) => {
       if (a.note) notes.push(`${tab.word}:${first}:${a.note}`)

@@ -1,5 +1,6 @@
 import { PagedList, type PagedListOptions, type PagedState } from '../../common/pagedList'
-import type { RequestOptions, ServiceAnswer } from '../../common/Request'
+import type { CallSpec } from '../../common/call'
+import type { Fields } from '../../common/values'
 import type { PageContext } from '../../runtime/page'
 
 /**
@@ -10,33 +11,29 @@ import type { PageContext } from '../../runtime/page'
  */
 export const marketListOptions: PagedListOptions = { emptyState: 'present', blockWhenEmpty: true, appendAlways: true }
 
-export function marketList<Row>(state: PagedState<Row>): PagedList<Row> {
-  return new PagedList(state, marketListOptions)
+/** A marketplace list; `opts` where a list's own rules differ (a history without an empty state). */
+export function marketList<Row>(state: PagedState<Row>, opts: Partial<PagedListOptions> = {}): PagedList<Row> {
+  return new PagedList(state, { ...marketListOptions, ...opts })
 }
 
-/** Code 100, also when it comes as the text "100". */
-export function succeeded(code: unknown): boolean {
-  return (typeof code === 'number' || typeof code === 'string') && Number(code) === 100
-}
-
-/** One page's call: where it goes and what it sends (the page number included). */
-export type ListCall = Pick<RequestOptions, 'url' | 'method' | 'data' | 'timeout'>
-
+/** One page's call: its server, c/m and decoder; the page number goes in by the fields. */
 export interface ListPageOptions<A> {
-  /** The call for the page number to ask. */
-  call(pageNo: number): ListCall
-  /** The answer's row list (absent when the answer holds none). */
-  rows(answer: A): unknown
+  spec: CallSpec<A>
+  /** The fields for the page number to ask (the page number among them). */
+  fields(pageNo: number): Fields
+  /** The answer's row list (undefined when the answer holds none). */
+  rows(value: A): unknown[] | undefined
   /** The answer's other fields, read before its rows are added; `first` when page 1 was asked. */
-  answer?(answer: A, first: boolean): void
+  answer?(value: A, first: boolean): void
 }
 
 /**
  * Asks for the list's next page and applies the answer. False when the list may not
- * load now (loading, ended or empty).
+ * load now (loading, ended or empty). A call that got no usable answer (no answer,
+ * another status, a body that is not the service's JSON) frees the list.
  */
-export function loadListPage<Row, A extends object = ServiceAnswer>(
-  page: Pick<PageContext, 'request'>,
+export function loadListPage<Row, A>(
+  page: Pick<PageContext, 'call'>,
   state: PagedState<Row>,
   paged: PagedList<Row>,
   o: ListPageOptions<A>,
@@ -44,22 +41,17 @@ export function loadListPage<Row, A extends object = ServiceAnswer>(
   const token = paged.begin()
   if (!token) return false
   const first = state.page === 1
-  page.request<A>({
-    ...o.call(state.page),
-    success: (res) => {
-      if (!paged.isCurrent(token)) return
-      const a = res.data
-      // an answer that is no object (an error page, a bare number) ends the list like a refusal
-      const body = (a !== null && typeof a === 'object' ? a : {}) as A & { code?: unknown; page?: unknown }
-      o.answer?.(body, first)
-      const rows = o.rows(body)
-      paged.accept(token, {
-        code: succeeded(body.code) ? 100 : undefined,
-        page: body.page,
-        rows: Array.isArray(rows) ? (rows as Row[]) : undefined,
-      })
-    },
-    complete: () => paged.finish(token),
+  const spec: CallSpec<{ value: A; page: unknown }> = {
+    ...o.spec,
+    decode: (b) => ({ value: o.spec.decode(b), page: b.page }),
+  }
+  void page.call(spec, o.fields(state.page)).then((ans) => {
+    if (ans.ok && paged.isCurrent(token)) {
+      o.answer?.(ans.value.value, first)
+      const rows = o.rows(ans.value.value)
+      paged.accept(token, { code: ans.code, page: ans.value.page, rows: rows as Row[] | undefined })
+    }
+    paged.finish(token)
   })
   return true
 }
@@ -82,10 +74,11 @@ export function listTabs<Row>(tabs: readonly { title: string; word: string }[]):
 }
 
 export interface TabbedListOptions<Row, A> {
-  /** The call for a tab's page: the tab's word goes as `status` or as the method, as the page's list says. */
-  call(tab: ListTab<Row>, pageNo: number): ListCall
-  rows(answer: A): unknown
-  answer?(tab: ListTab<Row>, answer: A, first: boolean): void
+  /** A tab's call: the tab's word goes as `status` or as the method, as the page's list says. */
+  spec(tab: ListTab<Row>): CallSpec<A>
+  fields(tab: ListTab<Row>, pageNo: number): Fields
+  rows(value: A): unknown[] | undefined
+  answer?(tab: ListTab<Row>, value: A, first: boolean): void
 }
 
 /**
@@ -93,8 +86,8 @@ export interface TabbedListOptions<Row, A> {
  * first shown with an empty list, a tab's next page when its list reaches the bottom;
  * each tab keeps its own page, state and rows.
  */
-export function createTabbedList<Row, A extends object = ServiceAnswer>(
-  page: Pick<PageContext, 'request'>,
+export function createTabbedList<Row, A>(
+  page: Pick<PageContext, 'call'>,
   state: TabbedState<Row>,
   o: TabbedListOptions<Row, A>,
 ) {
@@ -111,7 +104,8 @@ export function createTabbedList<Row, A extends object = ServiceAnswer>(
     const tab = tabAt(index)
     if (!tab) return false
     return loadListPage<Row, A>(page, tab, pagedOf(tab), {
-      call: (n) => o.call(tab, n),
+      spec: o.spec(tab),
+      fields: (n) => o.fields(tab, n),
       rows: o.rows,
       answer: o.answer ? (a, first) => o.answer?.(tab, a, first) : undefined,
     })
@@ -148,4 +142,4 @@ export function createTabbedList<Row, A extends object = ServiceAnswer>(
   }
 }
 
-export type TabbedList<Row> = ReturnType<typeof createTabbedList<Row>>
+export type TabbedList<Row, A> = ReturnType<typeof createTabbedList<Row, A>>
