@@ -156,9 +156,11 @@ class WebWebview implements WebviewHandle {
     this.note = doc.createElement('span')
     this.note.className = 'child-webview-note'
     this.note.textContent = UNSCRIPTED
+    // out of the bar's flow: when it appears, the button does not move under the finger
     Object.assign(this.note.style, {
       display: 'none',
-      marginRight: '4px',
+      position: 'absolute',
+      left: '12px',
       color: 'var(--app-color-text-3, #6b7079)',
       fontSize: 'var(--app-font-size-sm, 12px)',
     })
@@ -201,10 +203,12 @@ class WebWebview implements WebviewHandle {
     const bar = doc.createElement('div')
     bar.className = 'child-webview-bar'
     Object.assign(bar.style, {
+      position: 'relative',
       height: OPEN_BAR_PX + 'px',
       display: 'flex',
       alignItems: 'center',
-      justifyContent: 'center',
+      justifyContent: 'flex-end',
+      padding: '0 4px',
       borderTop: '1px solid var(--app-color-border, #e5e6eb)',
       background: 'var(--app-color-surface, #fff)',
       boxSizing: 'border-box',
