@@ -37,7 +37,10 @@ const choice = (v: unknown) => (v === 'y' ? 'y' : 'n')
 export const shareContentCall: CallSpec<ShareContent> = {
   server: 'api2Server',
   decode: (a) => ({
-    lines: listOf(a.kuaibaoLines, (e) => ({ value: scalarText(asRecord(e)?.value), select: choice(asRecord(e)?.select) })),
+    lines: listOf(a.kuaibaoLines, (e) => ({
+      value: scalarText(asRecord(e)?.value),
+      select: choice(asRecord(e)?.select),
+    })),
     images: listOf(a.fengmian, (e) => {
       const image = scalarText(asRecord(e)?.image)
       return image ? { image, select: choice(asRecord(e)?.select) } : null
@@ -132,11 +135,24 @@ export function cutChunks(values: string[]): Chunking {
   return { size, chunks, delays: chunks.map((_, i) => i * step) }
 }
 
-/** Joins converted pieces: doubled line ends become one, and the last one goes. */
-export function assembleChunks(texts: string[]): string {
-  const joined = texts.map((t) => t + CRLF).join('')
-  const single = joined.replaceAll(CRLF + CRLF, CRLF)
+/** Each two line ends in a row (left to right, without overlap) become one; one line end at the very end goes. */
+function singleLineEnds(text: string): string {
+  const single = text.replaceAll(CRLF + CRLF, CRLF)
   return single.endsWith(CRLF) ? single.slice(0, -CRLF.length) : single
+}
+
+/** Joins converted pieces, each ending its own line. */
+export function assembleChunks(texts: string[]): string {
+  return singleLineEnds(texts.map((t) => t + CRLF).join(''))
+}
+
+/**
+ * A converted share text whose lines the service marked with "<br>", each a line end
+ * ("A<br><br><br>B<br>" reads "A", an empty line, "B"; no line end is added first, so
+ * "A<br><br>" reads "A" where the joined pieces would keep a line end).
+ */
+export function brLines(text: string): string {
+  return singleLineEnds(text.replaceAll('<br>', CRLF))
 }
 
 /** The source or share-code text: lines joined by line feeds. */

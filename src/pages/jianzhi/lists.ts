@@ -1,60 +1,10 @@
-import { PagedList, type PagedListOptions, type PagedState } from '../../common/pagedList'
+import { loadListPage, marketList, type PagedList, type PagedState } from '../../common/pagedList'
 import type { CallSpec } from '../../common/call'
 import type { Fields } from '../../common/values'
 import type { PageContext } from '../../runtime/page'
 
-/**
- * The marketplace's paged lists: every answer's rows are appended and its `page` taken,
- * `loadingType` 0 for code 100, else 2, or 3 when page 1 came back with an empty row
- * list; nothing loads while 1, 2 or 3; a list that got no answer goes back to 0; an
- * answer for a list reloaded since is dropped.
- */
-export const marketListOptions: PagedListOptions = { emptyState: 'present', blockWhenEmpty: true, appendAlways: true }
-
-/** A marketplace list; `opts` where a list's own rules differ (a history without an empty state). */
-export function marketList<Row>(state: PagedState<Row>, opts: Partial<PagedListOptions> = {}): PagedList<Row> {
-  return new PagedList(state, { ...marketListOptions, ...opts })
-}
-
-/** One page's call: its server, c/m and decoder; the page number goes in by the fields. */
-export interface ListPageOptions<A> {
-  spec: CallSpec<A>
-  /** The fields for the page number to ask (the page number among them). */
-  fields(pageNo: number): Fields
-  /** The answer's row list (undefined when the answer holds none). */
-  rows(value: A): unknown[] | undefined
-  /** The answer's other fields, read before its rows are added; `first` when page 1 was asked. */
-  answer?(value: A, first: boolean): void
-}
-
-/**
- * Asks for the list's next page and applies the answer. False when the list may not
- * load now (loading, ended or empty). A call that got no usable answer (no answer,
- * another status, a body that is not the service's JSON) frees the list.
- */
-export function loadListPage<Row, A>(
-  page: Pick<PageContext, 'call'>,
-  state: PagedState<Row>,
-  paged: PagedList<Row>,
-  o: ListPageOptions<A>,
-): boolean {
-  const token = paged.begin()
-  if (!token) return false
-  const first = state.page === 1
-  const spec: CallSpec<{ value: A; page: unknown }> = {
-    ...o.spec,
-    decode: (b) => ({ value: o.spec.decode(b), page: b.page }),
-  }
-  void page.call(spec, o.fields(state.page)).then((ans) => {
-    if (ans.ok && paged.isCurrent(token)) {
-      o.answer?.(ans.value.value, first)
-      const rows = o.rows(ans.value.value)
-      paged.accept(token, { code: ans.code, page: ans.value.page, rows: rows as Row[] | undefined })
-    }
-    paged.finish(token)
-  })
-  return true
-}
+// the list rule moved to the shared paged lists when the shopping tools' content lists took it up
+export { loadListPage, marketList, marketListOptions, type ListPageOptions } from '../../common/pagedList'
 
 /** A tab of a tabbed list: its title, the word it sends, and a paged list of its own. */
 export interface ListTab<Row> extends PagedState<Row> {
