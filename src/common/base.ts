@@ -1,7 +1,7 @@
 import type { CoreContext } from '../runtime/page'
 import { $app, $v, request, requestEasy, staticUrl, uploadFile, type RequestHost, type RequestOptions, type ServiceAnswer, type UploadOptions, type UploadResult } from './Request'
 import { authStorageKeyName, getStorage, isLogin, setStorage, STORE_FULL_MESSAGE } from './storage'
-import { getkey, secretdate } from './sign'
+import { getkey, secretdate, signFields } from './sign'
 import type { StoreFormArg, StoreKeyName } from './storeKeys'
 import { createLinkOps, type LinkOps } from './Function'
 import { call, callHost, type Answer, type CallSpec } from './call'
@@ -26,6 +26,8 @@ export interface PageBase extends LinkOps {
   isLogin(): boolean
   secretdate(): string
   getkey(): string
+  /** Adds `secretdate` and `secrettoken` over the stored session key and `objectId` to a signed call's fields. */
+  signFields(data: Record<string, unknown>, objectId: string | number | undefined): void
   /** A typed call: the envelope of `request`, the answer decoded by the call's own decoder. */
   call<T>(spec: CallSpec<T>, fields?: Fields, url?: string): Promise<Answer<T>>
   /** Opens the login page (in this page's place with `replace`), then toasts "请登录！" once it is open. */
@@ -75,6 +77,7 @@ export function createPageBase(core: CoreContext): PageBase {
     isLogin: () => isLogin(store),
     secretdate,
     getkey,
+    signFields: (data, objectId) => signFields(store, data, objectId),
     call: (spec, fields, url) => call(calls, spec, fields, url),
     toLogin: async (o) => {
       const opened = await (o?.replace ? core.redirectTo(LOGIN_PAGE) : core.navigateTo(LOGIN_PAGE))

@@ -61,6 +61,8 @@ export const icons = {
   recharge: stroke('M12 3.5a8.5 8.5 0 1 0 0 17 8.5 8.5 0 0 0 0-17zM12 8v8m-4-4h8'),
   /** taking money out */
   withdraw: stroke('M12 15V3.5m-4 4 4-4 4 4M5 13v6.5h14V13'),
+  /** a rating that finds a deal valid */
+  'thumb-up': stroke('M7.5 10.5v9H4.5v-9zM7.5 10.5 11 3.8c1.6 0 2.6 1.2 2.3 2.8l-.6 3h5.2a1.8 1.8 0 0 1 1.8 2.1l-1.2 6.2a1.8 1.8 0 0 1-1.8 1.6H7.5'),
 } as const satisfies Record<string, string>
 
 export type IconName = keyof typeof icons

@@ -1,3 +1,5 @@
+import type { Directive } from 'vue'
+
 /**
  * A long press on a card, for views: a finger held still for `ms` (or the context menu a
  * mouse or a browser's own long press opens) calls `onLongPress`. The click that ends a long
@@ -47,4 +49,44 @@ export function longPress(onLongPress: () => void, ms = 500) {
       onTap()
     },
   }
+}
+
+/** A directive's own press, by element, so its listeners go with it. */
+const pressed = new WeakMap<HTMLElement, { handler: () => void; off: () => void }>()
+
+/**
+ * `v-long-press="handler"`: the same long press on any element. The click that ends a
+ * press goes no further, so a press on a title or a cover does not open it too.
+ */
+export const vLongPress: Directive<HTMLElement, () => void> = {
+  mounted(el, binding) {
+    const entry = { handler: binding.value, off: () => undefined as void }
+    const lp = longPress(() => entry.handler())
+    const click = (e: Event) => lp.click(e, () => undefined)
+    const passive = { passive: true }
+    el.addEventListener('touchstart', lp.touchstart, passive)
+    el.addEventListener('touchmove', lp.touchmove, passive)
+    el.addEventListener('touchend', lp.touchend, passive)
+    el.addEventListener('touchcancel', lp.touchcancel, passive)
+    el.addEventListener('contextmenu', lp.contextmenu)
+    el.addEventListener('click', click, true)
+    entry.off = () => {
+      lp.touchcancel()
+      el.removeEventListener('touchstart', lp.touchstart)
+      el.removeEventListener('touchmove', lp.touchmove)
+      el.removeEventListener('touchend', lp.touchend)
+      el.removeEventListener('touchcancel', lp.touchcancel)
+      el.removeEventListener('contextmenu', lp.contextmenu)
+      el.removeEventListener('click', click, true)
+    }
+    pressed.set(el, entry)
+  },
+  updated(el, binding) {
+    const entry = pressed.get(el)
+    if (entry) entry.handler = binding.value
+  },
+  beforeUnmount(el) {
+    pressed.get(el)?.off()
+    pressed.delete(el)
+  },
 }

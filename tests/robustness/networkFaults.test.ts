@@ -211,3 +211,19 @@ describe('the deal-tip tab', () => {
     expect(tab.data.kuaibaoList.length).toBeGreaterThan(0)
   })
 })
+
+describe('the tip detail', () => {
+  it.each(faults)('%s on the collect and the rating: no crash, the page is free again', async (f) => {
+    const t = await home({ user: member })
+    await t.launch()
+    await t.open('/pages/baoliao/detail?id=9100')
+    fault(t, { m: 'baoming' }, f)
+    fault(t, { m: 'pingjia' }, f)
+    const tip = t.pageAt('pages/baoliao/detail')
+    tip.buttonEvent('youxiaopingjia')
+    await t.advance(130000)
+    expect(hookFailures(t)).toEqual([])
+    expect(tip.data.requestIng).toBe(false)
+    expect(tip.data.hasbaoming).toBe(false)
+  })
+})

@@ -182,6 +182,8 @@ describe('tip records: the tab feed rows', () => {
     expect(isLinkRow(tip)).toBe(false)
     expect(countsLine(tip)).toBe(`${NB}${NB}0有效${NB}|${NB}0浏览`)
     expect(readTabTipRow(null)).toBeNull()
+    // a picture without a scheme is drawn over https
+    expect(readTabTipRow({ id: 1, fengmian: '//img.test/a.jpg' })!.fengmian).toBe('https://img.test/a.jpg')
   })
 
   it('the detail record reads its kind, steps and staff flag', () => {
@@ -194,6 +196,7 @@ describe('tip records: the tab feed rows', () => {
       youxiao: '3',
     })!
     expect(d).toMatchObject({ id: '12', cname: 'wanggou', iskefu: false, youxiao: '3' })
+    expect(readTipDetail({ cname: 'haitao' })!.cname).toBe('')
     expect(d.content).toEqual([{ text: 'a', image: '' }])
     expect(d.chengtu).toEqual(['https://i.test/1.jpg'])
   })

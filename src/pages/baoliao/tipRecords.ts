@@ -1,4 +1,5 @@
 import { asNumber, asRecord, asText, listOf, scalarText, textList, type Fields } from '../../common/values'
+import { pictureUrl } from '../../common/picture'
 
 /**
  * A deal tip (`baoliao`) as every tip page reads and writes it: its kinds, review
@@ -304,10 +305,10 @@ export function readTabTipRow(raw: unknown): TabTipRow | null {
   if (!r) return null
   return {
     url: scalarText(r.url),
-    fengmiantu: scalarText(r.fengmiantu),
+    fengmiantu: pictureUrl(r.fengmiantu),
     desc: scalarText(r.desc),
     id: idOf(r.id),
-    fengmian: scalarText(r.fengmian),
+    fengmian: pictureUrl(r.fengmian),
     title: scalarText(r.title),
     tab: scalarText(r.tab),
     pinglun: countOf(r.pinglun),
@@ -350,14 +351,14 @@ export function readHomeTipRow(raw: unknown): HomeTipRow | null {
   return {
     id: idOf(r.id),
     uid: idOf(r.uid),
-    fengmiantu: scalarText(r.fengmiantu),
+    fengmiantu: pictureUrl(r.fengmiantu),
     time: scalarText(r.time),
     liulan: countOf(r.liulan),
     pinglun: countOf(r.pinglun),
     title: scalarText(r.title),
     xiaohonghua: countOf(r.xiaohonghua),
     tag: textList(r.tag),
-    image: scalarText(r.image),
+    image: pictureUrl(r.image),
   }
 }
 
@@ -389,7 +390,7 @@ export function readMyTipRow(raw: unknown): MyTipRow | null {
     time: scalarText(r.time),
     status: typeof r.status === 'number' ? r.status : scalarText(r.status),
     kefu: scalarText(r.kefu),
-    fengmian: scalarText(r.fengmian),
+    fengmian: pictureUrl(r.fengmian),
     title: scalarText(r.title),
     shuoming: scalarText(r.shuoming),
     online: typeof r.online === 'number' ? r.online : scalarText(r.online),
@@ -418,7 +419,7 @@ export function readSearchTipRow(raw: unknown): SearchTipRow | null {
   if (!r) return null
   return {
     id: idOf(r.id),
-    image: scalarText(r.image),
+    image: pictureUrl(r.image),
     title: scalarText(r.title),
     txt: scalarText(r.txt),
     time: scalarText(r.time),
@@ -437,14 +438,15 @@ export interface TipContentItem {
 
 function readContentItem(raw: unknown): TipContentItem | null {
   const r = asRecord(raw)
-  return r ? { text: scalarText(r.text), image: scalarText(r.image) } : null
+  return r ? { text: scalarText(r.text), image: pictureUrl(r.image) } : null
 }
 
 /** The tip of the detail (`m` "detail"). */
 export interface TipDetail {
   id: TipId
   uid: TipId
-  cname: TipKind
+  /** "" for a kind this app does not know (the detail then shows no note). */
+  cname: TipKind | ''
   fenlei: TipId
   title: string
   daoshoujia: string
@@ -472,19 +474,19 @@ export function readTipDetail(raw: unknown): TipDetail | null {
   return {
     id: idOf(r.id),
     uid: idOf(r.uid),
-    cname: tipKind(r.cname),
+    cname: r.cname === 'yangmao' || r.cname === 'wanggou' || r.cname === 'pintuan' ? r.cname : '',
     fenlei: idOf(r.fenlei),
     title: scalarText(r.title),
     daoshoujia: scalarText(r.daoshoujia),
     shuoming: scalarText(r.shuoming),
     content: listOf(r.content, readContentItem),
-    chengtu: textList(r.chengtu),
+    chengtu: textList(r.chengtu).map(pictureUrl),
     liulan: countOf(r.liulan),
     pinglun: countOf(r.pinglun),
     youxiao: countOf(r.youxiao),
     wuxiao: countOf(r.wuxiao),
     nick: scalarText(r.nick),
-    fengmian: scalarText(r.fengmian),
+    fengmian: pictureUrl(r.fengmian),
     dengji: scalarText(r.dengji),
     haoping: scalarText(r.haoping),
     create_at: scalarText(r.create_at),
@@ -516,6 +518,9 @@ export interface RelatedTipRow {
   tags: string[]
   pinglun: number | string
   liulan: number | string
+  /** The meta line: the shop platform and the time. */
+  pingtainame: string
+  time: string
 }
 
 export function readRelatedTipRow(raw: unknown): RelatedTipRow | null {
@@ -523,7 +528,7 @@ export function readRelatedTipRow(raw: unknown): RelatedTipRow | null {
   if (!r) return null
   return {
     id: idOf(r.id),
-    fengmiantu: scalarText(r.fengmiantu),
+    fengmiantu: pictureUrl(r.fengmiantu),
     price: scalarText(r.price),
     title: scalarText(r.title),
     tags: listOf(r.tags, (t) => {
@@ -532,7 +537,14 @@ export function readRelatedTipRow(raw: unknown): RelatedTipRow | null {
     }),
     pinglun: countOf(r.pinglun),
     liulan: countOf(r.liulan),
+    pingtainame: scalarText(r.pingtainame),
+    time: scalarText(r.time),
   }
+}
+
+/** The note the detail shows under a tip of this kind; none for a kind it does not know. */
+export function kindNotice(cname: TipKind | ''): string {
+  return cname ? TIP_KINDS[cname].detailNotice : ''
 }
 
 /** A listed rating (`m` "getpingjia" and the detail). */
@@ -556,12 +568,12 @@ export function readTipRating(raw: unknown): TipRating | null {
   if (!r) return null
   return {
     id: idOf(r.id),
-    logo: scalarText(r.logo),
+    logo: pictureUrl(r.logo),
     nick: scalarText(r.nick),
     create_at: scalarText(r.create_at),
     youxiao: scalarText(r.youxiao),
     content: scalarText(r.content),
-    pj_jietu: textList(r.pj_jietu),
+    pj_jietu: textList(r.pj_jietu).map(pictureUrl),
     pj_number: countOf(r.pj_number),
     pingji: countOf(r.pingji),
   }

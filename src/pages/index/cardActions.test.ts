@@ -707,8 +707,9 @@ describe('image preview', () => {
       },
     ])
     t.service.reply({ path: '2.jpg' }, 'img')
-    void page.saveImage('https://img.test/2.jpg')
+    expect(t.runtime.media.longPressPreview(0)).toBe(true)
     await t.settle()
+    expect(t.service.find({ path: '2.jpg' })).toBeDefined()
     expect(t.runtime.media.saved).toHaveLength(1)
     expect(t.dialogs.lastToast?.title).toBe('保存成功')
   })

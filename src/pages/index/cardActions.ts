@@ -164,6 +164,5 @@ export function createCardActions(page: PageContext, options: CardActionOptions)
     guanli: (id: number | string) => void run((a) => a.guanli(id)),
     chehui: (id: number | string) => void run((a) => a.chehui(id)),
     showImgs: (urls: string[], current: string) => void run((a) => a.showImgs(urls, current)),
-    saveImage: (url: string) => run((a) => a.saveImage(url)),
   }
 }

@@ -4,6 +4,7 @@ import { getStoredList, hasUid } from '../../common/storage'
 import { copyText } from '../../common/copy'
 import { asNumber, asRecord, listOf, scalarText } from '../../common/values'
 import { withQuery } from '../../common/query'
+import { previewPictures } from '../../common/picturePreview'
 import {
   createCardState,
   defaultSheetTexts,
@@ -403,23 +404,8 @@ export function createCardTaps(page: PageContext, options: CardActionOptions) {
     })
   }
 
-  /** Downloads the image the preview was opened on and keeps it in the album. */
-  async function saveImage(url: string): Promise<void> {
-    try {
-      const res = await page.rt.http.download({ url })
-      if (res.statusCode === 200 && (await page.rt.media.saveToAlbum(res.tempFilePath)))
-        page.showToast({ title: '保存成功' })
-    } catch {
-      // a failed download saves nothing
-    }
-  }
-
   function showImgs(urls: string[], current: string): void {
-    page.rt.media.previewImage({
-      urls,
-      current,
-      longPress: { itemList: ['保存图片到手机相册'], success: (tapIndex) => tapIndex === 0 && void saveImage(current) },
-    })
+    previewPictures(page, urls, current)
   }
 
   return {
@@ -434,6 +420,5 @@ export function createCardTaps(page: PageContext, options: CardActionOptions) {
     guanli,
     chehui,
     showImgs,
-    saveImage,
   }
 }

@@ -10,7 +10,7 @@ export class MemoryMedia implements MediaFacility {
   readonly imageInfos = new Map<string, ImageInfo | Error>()
   /** Scripted compression results by path: a path, "" (nothing came of it) or an Error. */
   readonly compressResults = new Map<string, string | Error>()
-  readonly previews: { urls: string[]; current?: number | string }[] = []
+  readonly previews: { urls: string[]; current?: number | string; longPress?: { itemList: string[] } }[] = []
   readonly saved: string[] = []
   cleared = 0
   /** Compression requests in order. */
@@ -27,8 +27,21 @@ export class MemoryMedia implements MediaFacility {
     if (info instanceof Error) return Promise.reject({ errMsg: 'getImageInfo:fail ' + info.message })
     return Promise.resolve(copy(info ?? { width: 1080, height: 1920, size: 245760, type: 'jpeg' }))
   }
-  previewImage(o: { urls: string[]; current?: number | string }) {
+  /** The long-press items of the preview shown last, and what a choice does. */
+  private pressed: { itemList: string[]; success: (tapIndex: number) => void } | null = null
+  previewImage(o: Parameters<MediaFacility['previewImage']>[0]) {
     this.previews.push(copy(o))
+    this.pressed = o.longPress ? { itemList: [...o.longPress.itemList], success: o.longPress.success } : null
+  }
+  /** The items a long press on the preview shown last offers ([] without any). */
+  get previewItems(): string[] {
+    return this.pressed ? [...this.pressed.itemList] : []
+  }
+  /** A long press on the preview shown last, then the item at `tapIndex` chosen; false without items. */
+  longPressPreview(tapIndex: number): boolean {
+    if (!this.pressed || tapIndex < 0 || tapIndex >= this.pressed.itemList.length) return false
+    this.pressed.success(tapIndex)
+    return true
   }
   compress(path: string, opts: Parameters<MediaFacility['compress']>[1] = {}): Promise<string> {
     this.compressions.push({ path, opts: copy(opts) })

@@ -51,7 +51,7 @@ export function createWebRuntime(opts: WebRuntimeOptions): WebRuntime {
     jd: new LazyJd(launcher, opts.jdAddress),
     permission: new WebPermission(dialogs),
     consent: new WebConsent(),
-    media: new WebMedia(files),
+    media: new WebMedia(files, dialogs),
     oauth: new WebOauth(),
     share: new WebShare(),
     app: new WebAppControl(),

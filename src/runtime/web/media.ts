@@ -1,9 +1,12 @@
-import type { ImageInfo, MediaFacility } from '../types'
+import type { DialogsFacility, ImageInfo, MediaFacility } from '../types'
 import type { WebFiles } from './files'
 
 /** Images through a file input, preview and compression loaded when first used. */
 export class WebMedia implements MediaFacility {
-  constructor(private readonly files: WebFiles) {}
+  constructor(
+    private readonly files: WebFiles,
+    private readonly dialogs?: DialogsFacility,
+  ) {}
 
   chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<string[]> {
     return new Promise((resolve, reject) => {
@@ -43,7 +46,7 @@ export class WebMedia implements MediaFacility {
     return { ...size, size: file.size, type: type || 'jpeg' }
   }
 
-  previewImage(opts: { urls: string[]; current?: number | string }): void {
+  previewImage(opts: Parameters<MediaFacility['previewImage']>[0]): void {
     const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
     if (urls.length === 0) return
     const at =
@@ -53,7 +56,19 @@ export class WebMedia implements MediaFacility {
           ? urls.indexOf(opts.current)
           : 0
     void Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(([m]) =>
-      m.showImagePreview({ images: urls, startPosition: Math.max(0, at), closeable: true }),
+      m.showImagePreview({
+        images: urls,
+        startPosition: Math.max(0, at),
+        closeable: true,
+        // a long press offers the caller's items, over the preview
+        onLongPress: () => {
+          const press = opts.longPress
+          if (press && press.itemList.length)
+            void this.dialogs?.sheet({ itemList: press.itemList }).then((i) => {
+              if (i >= 0) press.success(i)
+            })
+        },
+      } as Parameters<typeof m.showImagePreview>[0]),
     )
   }
 

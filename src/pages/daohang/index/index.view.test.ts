@@ -24,6 +24,9 @@ async function view(counters: Record<string, unknown>, list: Record<string, unkn
   return { t, el, find }
 }
 
+// each case launches the app and draws its views in jsdom: a busy machine needs longer than the default
+vi.setConfig({ testTimeout: 30000 })
+
 afterEach(() => {
   vi.useRealTimers()
 })

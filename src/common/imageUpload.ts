@@ -1,5 +1,5 @@
-import type { UploadResult } from '../../common/Request'
-import type { PageContext } from '../../runtime/page'
+import type { UploadResult } from './Request'
+import type { PageContext } from '../runtime/page'
 
 /**
  * A picture goes up: compressed first (to a file of its own, so uploads running at once

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../../../tests/harness'
-import { preloadLinkOps } from '../../common/Function'
-import { uploadProof } from './proofUpload'
+import { createTestApp, type TestApp } from '../../tests/harness'
+import { preloadLinkOps } from './Function'
+import { uploadProof } from './imageUpload'
 
 const USER = { uid: 7, login_session_key: 'sess-key-7f3a9c' }
 
