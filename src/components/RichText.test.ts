@@ -114,6 +114,12 @@ describe('RichText', () => {
     expect(isBlockedHref(href)).toBe(blocked)
   })
 
+  it('a picture without a description is marked as decoration; a given description stays', () => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitize('<p><img src="a.png"><img src="b.png" alt="抽纸"></p>')
+    expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['', '抽纸'])
+  })
+
   it('draws nothing for an empty title', () => {
     expect(sanitize('')).toBe('')
     expect(sanitize(undefined)).toBe('')

@@ -53,12 +53,18 @@ function filterStyle(node: Element): void {
   else node.setAttribute('style', style.cssText)
 }
 
+/** A picture the text gives no description of is decoration to a screen reader, not a file name read aloud. */
+function describeImage(node: Element): void {
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+}
+
 // without a DOM nothing is drawn at all (see sanitize), so there is nothing to set up.
 // All server and member HTML is made safe here, with one configuration: set once, it is
 // not read again for every text (a feed sanitises many)
 if (DOMPurify.isSupported) {
   DOMPurify.setConfig(CONFIG)
   DOMPurify.addHook('afterSanitizeAttributes', filterStyle)
+  DOMPurify.addHook('afterSanitizeAttributes', describeImage)
 }
 
 const LIMIT = 500

@@ -10,11 +10,18 @@
  *   })
  *
  * The service is reset before every test (log and fixture state); tests run one at a time.
+ *
+ * Every screen a test shows is checked for accessibility with axe-core: `shot()` checks
+ * the screen it saves, and each test's last screen is checked when the test ends. A
+ * serious or critical finding fails the test (`checkA11y(page, name)` checks a screen
+ * that gets no screenshot; `test.use({ a11yAtEnd: false })` where a test ends on a page
+ * that is not the app's).
  */
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 
 export { expect }
 
@@ -158,11 +165,67 @@ export function frontPage(page: Page) {
   return page.locator('section.page-host:visible')
 }
 
-/** Saves a screenshot as tests/e2e/output/<name>.png and returns its path. */
+/** The findings that fail a test: what keeps someone from using the screen. */
+const FAILING_IMPACTS = new Set(['serious', 'critical'])
+
+/**
+ * Runs axe-core on the screen as it is and fails on serious or critical findings. The
+ * pages shops and services serve inside the in-app browser are not the app's and are
+ * left out. Animations that end are let end first, so nothing is judged half faded in.
+ */
+export async function checkA11y(page: Page, name: string): Promise<void> {
+  if (page.isClosed()) return
+  // the wait is timed here, not in the page: a test may have stopped the page's clock
+  await Promise.race([
+    page
+      .evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+      )
+      .catch(() => undefined),
+    new Promise((done) => setTimeout(done, 1000)),
+  ])
+  // axe schedules its work with the page's timers: under a paused clock it would wait for ever
+  let timer: NodeJS.Timeout | undefined
+  const results = await Promise.race([
+    // pages kept alive behind the one in front are not on the screen
+    new AxeBuilder({ page })
+      .exclude('iframe')
+      .exclude('section.page-host[style*="display: none"]')
+      // only findings are reported in full: the passes' details cost most of the time
+      .options({ resultTypes: ['violations'], iframes: false })
+      // one run in the app's own document: its frames are shops' pages, left out above, and
+      // the default run would open a blank page of its own for every check
+      .setLegacyMode(true)
+      .analyze(),
+    new Promise<never>((_, fail) => {
+      timer = setTimeout(
+        () => fail(new Error(`axe did not finish on "${name}": resume a paused page clock before shot()`)),
+        15000,
+      )
+    }),
+  ]).finally(() => clearTimeout(timer))
+  const findings = results.violations
+    .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`),
+    }))
+  expect(findings, `accessibility of "${name}"`).toEqual([])
+}
+
+/** Saves a screenshot as tests/e2e/output/<name>.png, checks the screen's accessibility and returns its path. */
 export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(outputDir, { recursive: true })
   const path = join(outputDir, name.replace(/[^\w.-]+/g, '_') + '.png')
   await page.screenshot({ path })
+  await checkA11y(page, name)
   return path
 }
 
@@ -170,8 +233,27 @@ export async function shot(page: Page, name: string): Promise<string> {
  * `test` with the service reset before each test and uncaught page errors failing
  * it (`test.use({ allowPageErrors: true })` where a test provokes them).
  */
-export const test = base.extend<{ allowPageErrors: boolean; pageErrors: string[]; service: void }>({
+export const test = base.extend<{
+  allowPageErrors: boolean
+  pageErrors: string[]
+  service: void
+  a11yAtEnd: boolean
+  a11y: void
+}>({
   allowPageErrors: [false, { option: true }],
+  a11yAtEnd: [true, { option: true }],
+  // the screen a test ends on is checked too, whether or not it took a screenshot of it
+  a11y: [
+    async ({ page, a11yAtEnd }, use, info) => {
+      await use()
+      const passed = info.status === info.expectedStatus
+      if (!a11yAtEnd || !passed || page.isClosed() || !page.url().startsWith(baseURL)) return
+      // the test is over: a clock it paused may run again, so that axe's own timers fire
+      await page.clock.resume().catch(() => undefined)
+      await checkA11y(page, info.title + ' (last screen)')
+    },
+    { auto: true },
+  ],
   service: [
     async ({}, use) => {
       await resetService()
