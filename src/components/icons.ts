@@ -35,7 +35,9 @@ export const icons = {
   check: stroke('m5 12.5 4.5 4.5L19 7.5', 2.2),
   plus: stroke('M12 5v14M5 12h14', 1.8),
   eye: '<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/><circle cx="12" cy="12" r="3" fill="none" stroke="currentColor" stroke-width="1.8"/>',
-  'eye-off': stroke('M3 12s1.3-2.4 3.7-4.3M9.5 6A9.6 9.6 0 0 1 12 5.5C18 5.5 21 12 21 12s-.9 1.7-2.6 3.3M14.5 17.7a8.6 8.6 0 0 1-2.5.3C6 18 3 12 3 12M4 4l16 16'),
+  'eye-off': stroke(
+    'M3 12s1.3-2.4 3.7-4.3M9.5 6A9.6 9.6 0 0 1 12 5.5C18 5.5 21 12 21 12s-.9 1.7-2.6 3.3M14.5 17.7a8.6 8.6 0 0 1-2.5.3C6 18 3 12 3 12M4 4l16 16',
+  ),
   /** a promotion line of a goods card */
   horn: '<path d="M3 9.5h4l7-4.5v14l-7-4.5H3z" fill="currentColor"/><path d="M17 8.5a5 5 0 0 1 0 7" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round"/>',
   /** a red packet: the packet in `currentColor`, its flap and seal in the highlight colour */

@@ -50,7 +50,9 @@ function literalColours(text: string, kind: 'css' | 'markup'): string[] {
   const values =
     kind === 'css'
       ? [...text.matchAll(/:\s*([^;{}]+)/g)].map((m) => m[1])
-      : [...text.matchAll(/\b(?:fill|stroke|color|stop-color|flood-color|bgcolor)\s*=\s*(["'])(.*?)\1/gi)].map((m) => m[2])
+      : [...text.matchAll(/\b(?:fill|stroke|color|stop-color|flood-color|bgcolor)\s*=\s*(["'])(.*?)\1/gi)].map(
+          (m) => m[2],
+        )
   for (const v of values)
     for (const word of v.toLowerCase().match(/[a-z]+/g) ?? []) if (NAMED.has(word)) found.push(word)
   return found
@@ -71,16 +73,18 @@ const defined = new Set([...tokenText.matchAll(/(--app-[\w-]+)\s*:/g)].map((m) =
 
 describe('design tokens', () => {
   it('finds the literal colours it is meant to refuse', () => {
-    expect(literalColours('.a { color: #FF7767; background: rgba(0, 0, 0, 0.6) }', 'css')).toEqual([
-      '#FF7767',
-      'rgba(',
-    ])
-    expect(literalColours(".t { background: url(\"data:image/svg+xml,%3Cpath stroke='white' fill='%23e5403a'/%3E\") }", 'css')).toEqual(
-      ['%23e5403a', 'white'],
-    )
+    expect(literalColours('.a { color: #FF7767; background: rgba(0, 0, 0, 0.6) }', 'css')).toEqual(['#FF7767', 'rgba('])
+    expect(
+      literalColours(
+        ".t { background: url(\"data:image/svg+xml,%3Cpath stroke='white' fill='%23e5403a'/%3E\") }",
+        'css',
+      ),
+    ).toEqual(['%23e5403a', 'white'])
     expect(literalColours('<rect fill="#fff3f1" stroke="red" />', 'markup')).toEqual(['#fff3f1', 'red'])
     expect(literalColours('<use href="#icon-share" /><a href="#">x</a><template #button>', 'markup')).toEqual([])
-    expect(literalColours('.a { color: var(--app-color-text); border: 1px solid transparent; fill: currentColor }', 'css')).toEqual([])
+    expect(
+      literalColours('.a { color: var(--app-color-text); border: 1px solid transparent; fill: currentColor }', 'css'),
+    ).toEqual([])
   })
 
   it.each(sources.map((p) => [relative(SRC, p), p]))('%s writes no literal colour', (_, path) => {

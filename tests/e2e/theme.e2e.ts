@@ -47,7 +47,9 @@ test.describe('the look', () => {
     const look = (el: Element) => {
       const s = getComputedStyle(el)
       const confirm = el.querySelector('.van-dialog__confirm')
-      return [s.width, s.borderRadius, s.backgroundColor, s.fontSize, confirm && getComputedStyle(confirm).color].join(' ')
+      return [s.width, s.borderRadius, s.backgroundColor, s.fontSize, confirm && getComputedStyle(confirm).color].join(
+        ' ',
+      )
     }
     const consentLook = await consentDialog.evaluate(look)
     // the accent-coloured confirm button of every modal
