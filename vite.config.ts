@@ -1,6 +1,6 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { iconSprite } from './src/components/icons'
+import { iconSprite } from './src/components/icons.ts'
 
 /** Chunk names follow the route a chunk serves: "pages/index/index/index.page.ts" → "pages-index-index". */
 function chunkName(id: string | undefined): string | undefined {
