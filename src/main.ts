@@ -44,6 +44,8 @@ function painted(entry: PageEntry) {
   }
   window.addEventListener('pointerdown', early, true)
   window.addEventListener('keydown', early, true)
+  // Vant's popups, sheets and pickers get their names for screen readers as they appear
+  void import('./shell/vantNames').then((m) => m.nameVantLayers()).catch(() => undefined)
   // link conversion and the other routes' tables are wanted soon after: fetch them once the start screen has had its turn
   window.setTimeout(() => {
     void preloadLater()
