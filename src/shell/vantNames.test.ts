@@ -18,7 +18,8 @@ describe("Vant's layers get names", () => {
         '<div class="van-dialog__header">删除这条提醒？</div></div>' +
         '<div class="van-popup" role="dialog" id="c"><p>已复制</p></div>' +
         '<h2 id="t">标题</h2><div class="van-popup" role="dialog" id="d" aria-labelledby="t"></div>' +
-        '<div class="van-popup" role="dialog" id="e" aria-label="原有名字"></div>',
+        '<div class="van-popup" role="dialog" id="e" aria-label="原有名字"></div>' +
+        '<div role="tab" id="t1" aria-controls="p1"></div><div role="tab" id="t2" aria-controls="p2"></div><div id="p1"></div>',
     )
     await settled()
     const name = (id: string) => [
@@ -30,6 +31,10 @@ describe("Vant's layers get names", () => {
     expect(name('c')).toEqual(['已复制', null])
     expect(name('d')).toEqual([null, 't'])
     expect(name('e')).toEqual(['原有名字', null])
+    expect([
+      document.getElementById('t1')?.getAttribute('aria-controls'),
+      document.getElementById('t2')?.getAttribute('aria-controls'),
+    ]).toEqual(['p1', null])
     expect(document.querySelector('.van-picker-column__wrapper')?.getAttribute('role')).toBe('presentation')
   })
 })
