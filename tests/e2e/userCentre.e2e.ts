@@ -42,9 +42,12 @@ test.describe('user centre', () => {
     const [save] = (await serviceRequests({ m: 'memberset' })).filter((r) => r.method === 'POST')
     expect(save.data).toMatchObject({ c: 'user', qq: '87654321', weixin: 'xiaowei_wx', phone: '13800138000' })
 
-    // back on the tab, out
+    // back on the tab, out: the tab asks for the member's figures again as it shows, and
+    // that request is let arrive before the log is counted
+    const shows = (await serviceRequests({ c: 'user', m: 'index' })).length
     await page.goBack()
     await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/user/index')
+    await expect.poll(async () => (await serviceRequests({ c: 'user', m: 'index' })).length).toBe(shows + 1)
     const before = (await serviceRequests()).length
     await frontPage(page).getByRole('button', { name: '退出登录' }).click()
     const guest = frontPage(page)
