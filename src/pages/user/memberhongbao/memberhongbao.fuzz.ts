@@ -1,0 +1,6 @@
+import { ledgerFlow } from '../../../../tests/harness/ledgerFuzz'
+import { definePageFuzz } from '../../../../tests/harness/pageFuzz'
+
+export default definePageFuzz({
+  scenarios: [ledgerFlow('ledger memberhongbao: pages and filters', '/pages/user/memberhongbao')],
+})
