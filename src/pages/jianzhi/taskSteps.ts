@@ -1,7 +1,7 @@
 import type { PageContext } from '../../runtime/page'
 import { pickImage, type ImageSource } from '../../common/imagePicker'
 import { asNumber, asRecord, codeOf, isOne, listOf, scalarText, textOnly, type Fields } from '../../common/values'
-import { uploadProof } from './proofUpload'
+import { uploadProof } from '../../common/imageUpload'
 
 /**
  * The step editor of the task forms: a task's numbered steps, each a screenshot with a line
