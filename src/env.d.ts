@@ -27,6 +27,7 @@ interface ImportMetaEnv {
   readonly VITE_BAOPIN_TUTORIAL?: string
   readonly VITE_PRODUCT_DOMAIN?: string
   readonly VITE_IMAGE_HOST?: string
+  readonly VITE_APP_LINK?: string
 }
 
 declare module '*.vue' {

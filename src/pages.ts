@@ -171,6 +171,8 @@ export const routes: readonly RouteRow[] = [
   { route: "pages/mall/order-shouhou", title: "售后详情" },
   { route: "pages/mall/goods", title: "商品详情" },
   { route: "pages/mall/shopping-cart", title: "购物车" },
+  { route: "pages/article/yunfei", title: "邮费说明" },
+  { route: "pages/user/vip", title: "升级VIP" },
   { route: "pages/business/index", title: "", titleBar: false },
   { route: "pages/business/form", title: "", titleSetByPage: true },
   { route: "pages/business/detail", title: "" },

@@ -64,6 +64,8 @@ export interface Settings {
   productDomain: string
   /** The origin of the product's image host (pictures the app names by path there). */
   imageHost: string
+  /** The app's own address a shared page link starts with; the route and its query follow. */
+  appLinkBase: string
 }
 
 export function loadSettings(): Settings {
@@ -97,6 +99,7 @@ export function loadSettings(): Settings {
     baopinTutorialUrl: url(env.VITE_BAOPIN_TUTORIAL),
     productDomain: env.VITE_PRODUCT_DOMAIN ?? 'vesnari.app',
     imageHost: url(env.VITE_IMAGE_HOST ?? 'https://img.vesnari.app'),
+    appLinkBase: url(env.VITE_APP_LINK),
   }
 }
 

@@ -84,6 +84,8 @@ export const storeKeys = {
   shenhe_xianshi_cid: k('shenhe_xianshi_cid', 'raw', 'string (category ids joined by ",")', 'staff review queue (pages/jianzhi/shenhepaidan)', 'staff review queue'),
   // shopping tools
   'baopin.goodsArr': k('baopin.goodsArr', 'json', 'CartLinkRow[] ({ img, itemId, shuxing, name, number }, first-added order) | null', 'cart link builder (pages/daohang/baopin)', 'cart link builder'),
+  // mall
+  invite_uid: k('invite_uid', 'raw', 'string (the sharing member\'s uid, as the link carried it)', 'mall goods page (pages/mall/goods) from its query', 'nothing yet'),
 } as const satisfies Record<string, StoreKeyInfo>
 
 /** A key the table lists; a key used but not listed fails the type check. */

@@ -65,6 +65,8 @@ export const icons = {
   withdraw: stroke('M12 15V3.5m-4 4 4-4 4 4M5 13v6.5h14V13'),
   /** a rating that finds a deal valid */
   'thumb-up': stroke('M7.5 10.5v9H4.5v-9zM7.5 10.5 11 3.8c1.6 0 2.6 1.2 2.3 2.8l-.6 3h5.2a1.8 1.8 0 0 1 1.8 2.1l-1.2 6.2a1.8 1.8 0 0 1-1.8 1.6H7.5'),
+  /** the shopping cart */
+  cart: stroke('M3 4h2.2l2.3 10.5h10.3L20 7H6.4M9.5 19.2a1.2 1.2 0 1 0 0 .1M16.5 19.2a1.2 1.2 0 1 0 0 .1'),
 } as const satisfies Record<string, string>
 
 export type IconName = keyof typeof icons

@@ -366,6 +366,8 @@ const storedShapes: Record<string, (v: unknown) => boolean> = {
         (isText(r.shuxing) || isNum(r.shuxing)) &&
         (isText(r.number) || isNum(r.number)),
     ),
+  // mall
+  invite_uid: isText,
 }
 
 /** Stored keys whose value their readers would not expect: [key, value]. */

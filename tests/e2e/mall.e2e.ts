@@ -1,0 +1,71 @@
+import { expect, frontPage, memberStore, openApp, serviceRequests, shot, test } from './support'
+
+test.describe('mall goods and cart', () => {
+  test('a member picks options, adds to the cart, edits the cart and goes to the checkout', async ({ page }) => {
+    await openApp(page, { store: memberStore, hash: '#/pages/mall/goods?id=1' })
+    const goods = frontPage(page)
+    await expect(goods).toHaveAttribute('data-route', 'pages/mall/goods')
+    await expect(goods.locator('.mg-name')).toHaveText('纯棉圆领T恤 夏季宽松短袖')
+    await expect(goods.locator('.mg-price-line')).toContainText('￥29.90')
+    await expect(goods.locator('.mg-old-price')).toHaveText('￥39.90')
+    await expect(goods.getByText('精梳纯棉面料')).toBeVisible()
+    await shot(page, 'mall-goods')
+
+    await goods.getByRole('button', { name: '加入购物车' }).click()
+    const sheet = page.locator('.mg-sheet')
+    await expect(sheet).toBeVisible()
+    await expect(sheet.locator('.mg-stock')).toHaveCount(0)
+    await sheet.getByRole('radio', { name: '蓝色' }).click()
+    await sheet.getByRole('radio', { name: 'L' }).click()
+    await expect(sheet.locator('.mg-stock')).toHaveText('库存 : 6件，价格：35.50')
+    await sheet.getByRole('button', { name: '增加' }).click()
+    await expect(sheet.locator('.van-stepper__input')).toHaveValue('2')
+    await shot(page, 'mall-goods-sheet')
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(goods.locator('.mall-alert')).toHaveText('我在购物车等你哦')
+    const added = await serviceRequests({ c: 'mall', m: 'addToCart' })
+    expect(added.at(-1)?.data).toMatchObject({ goodsId: '1', sku: '1|2|', number: '2' })
+    await shot(page, 'mall-goods-added')
+
+    await goods.getByRole('button', { name: '购物车', exact: true }).click()
+    const cart = frontPage(page)
+    await expect(cart).toHaveAttribute('data-route', 'pages/mall/shopping-cart')
+    await expect(cart.locator('.mc-item')).toHaveCount(3)
+    // 33.30 × 3 + 12.50 + 35.50 × 2
+    await expect(cart.locator('.mc-total')).toHaveText('总计 ￥183.40')
+    await expect(cart.locator('.mall-loading')).toBeHidden()
+    await shot(page, 'mall-cart')
+
+    const shirt = cart.locator('.mc-item', { hasText: '尺码:S' })
+    const mug = cart.locator('.mc-item', { hasText: '陶瓷马克杯' })
+    await shirt.getByRole('checkbox').click()
+    await expect(cart.locator('.mc-total')).toHaveText('总计 ￥83.50')
+
+    await mug.getByRole('button', { name: '增加' }).click()
+    await expect(cart.locator('.mc-total')).toHaveText('总计 ￥96.00')
+    await expect.poll(async () => (await serviceRequests({ m: 'modifyCart' })).map((r) => r.data.number)).toEqual(['2'])
+
+    await mug.getByRole('button', { name: '删除' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog).toContainText('您确定要移除此商品吗？')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(cart.locator('.mc-item')).toHaveCount(2)
+    await expect(cart.locator('.mc-total')).toHaveText('总计 ￥71.00')
+
+    // under the ordinary minimum of 100: the upgrade modal, then the VIP page
+    await cart.getByRole('button', { name: '立即结算' }).click()
+    await expect(dialog).toContainText('单笔批发总金额不能小于100元哦，升级VIP后不限制')
+    await shot(page, 'mall-cart-minimum')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(page).toHaveURL(/pages\/user\/vip$/)
+    await page.goBack()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/mall/shopping-cart')
+
+    await shirt.getByRole('checkbox').click()
+    await expect(cart.locator('.mc-total')).toHaveText('总计 ￥170.90')
+    await cart.getByRole('button', { name: '立即结算' }).click()
+    await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash))).toMatch(/pages\/mall\/checkout\?ids=7\|10$/)
+    expect(await page.evaluate(() => decodeURIComponent(location.hash))).not.toContain('shopping-cart')
+  })
+})
