@@ -233,3 +233,149 @@ export function createCallList<Row, A>(
     },
   }
 }
+
+// ---- tabbed lists ----
+
+/** A tab of a tabbed list: its title, the word it sends, and a paged list of its own. */
+export interface ListTab<Row> extends PagedState<Row> {
+  title: string
+  word: string
+}
+
+/**
+ * What a page keeps of its tabbed list, inside its reactive data: its tabs and the
+ * position of the tab shown (a page whose fields are named otherwise hands an object
+ * with getters and setters over them).
+ */
+export interface TabbedState<Row, Tab = ListTab<Row>> {
+  tabs: Tab[]
+  /** The position of the tab shown. */
+  current: number
+}
+
+export function listTabs<Row>(tabs: readonly { title: string; word: string }[]): ListTab<Row>[] {
+  return tabs.map((t) => ({ title: t.title, word: t.word, page: 1, loadingType: 0, list: [] }))
+}
+
+export interface TabbedListOptions<Row, A, Tab = ListTab<Row>> {
+  /** A tab's call: the tab's word goes as `status` or as the method, as the page's list says. */
+  spec(tab: Tab): CallSpec<A>
+  fields(tab: Tab, pageNo: number): Fields
+  rows(value: A): unknown[] | undefined
+  answer?(tab: Tab, value: A, first: boolean): void
+  /**
+   * The list state of the tab at a position, where the page keeps its rows apart from
+   * its tabs; by default the tab itself is the state (its `list`, `page`, `loadingType`).
+   */
+  stateAt?(index: number): PagedState<Row> | undefined
+  /** The list's rules where they are not the marketplace's (a list without an empty state). */
+  rules?: Partial<PagedListOptions>
+}
+
+/**
+ * Tabbed paged lists: the first tab loads when the page opens, another tab when it is
+ * first shown with an empty list, a tab's next page when its list reaches the bottom;
+ * each tab keeps its own page, state, rows and request token, by its position, so a
+ * page may replace its tabs and an answer still lands on the tab in that place.
+ */
+export function createTabbedList<Row, A, Tab = ListTab<Row>>(
+  page: Pick<PageContext, 'call'>,
+  state: TabbedState<Row, Tab>,
+  o: TabbedListOptions<Row, A, Tab>,
+) {
+  const tabAt = (i: number): Tab | undefined => state.tabs[i]
+  // a position without a tab (the page shortened its tabs) takes rows nobody shows
+  const spare = (): PagedState<Row> => ({ loadingType: 0, page: 1, list: [] })
+  const stateAt = (i: number): PagedState<Row> =>
+    (o.stateAt ? o.stateAt(i) : (tabAt(i) as PagedState<Row> | undefined)) ?? spare()
+  const paged: PagedList<Row>[] = []
+  const pagedOf = (i: number): PagedList<Row> => {
+    const held = paged[i]
+    if (held) return held
+    const at: PagedState<Row> = {
+      get loadingType() {
+        return stateAt(i).loadingType
+      },
+      set loadingType(v: number) {
+        stateAt(i).loadingType = v
+      },
+      get page() {
+        return stateAt(i).page
+      },
+      set page(v: number) {
+        stateAt(i).page = v
+      },
+      get list() {
+        return stateAt(i).list
+      },
+    }
+    return (paged[i] = marketList(at, o.rules))
+  }
+
+  /** Asks for the next page of a tab (the current one by default); false when it may not load now. */
+  function load(index = state.current): boolean {
+    const tab = tabAt(index)
+    if (tab === undefined) return false
+    return loadListPage<Row, A>(page, stateAt(index), pagedOf(index), {
+      spec: o.spec(tab),
+      fields: (n) => o.fields(tab, n),
+      rows: o.rows,
+      answer: o.answer ? (a, first) => o.answer?.(tab, a, first) : undefined,
+    })
+  }
+
+  return {
+    load,
+    /** The page opened: its first tab (or the one already chosen) loads. */
+    open(): boolean {
+      return load(state.current)
+    },
+    /** A tab tap: shows that tab and loads it when it is shown empty for the first time. */
+    select(index: number): boolean {
+      if (tabAt(index) === undefined) return false
+      state.current = index
+      const s = stateAt(index)
+      return s.list.length === 0 && s.loadingType === 0 ? load(index) : false
+    },
+    reachBottom(): boolean {
+      return load(state.current)
+    },
+    /** Page 1 again with no rows; an answer still on its way for the old list is dropped. */
+    reload(index = state.current): boolean {
+      if (tabAt(index) === undefined) return false
+      pagedOf(index).reset()
+      return load(index)
+    },
+    /** The paged list of a tab, for a page that resets it without loading. */
+    paged(index = state.current): PagedList<Row> | undefined {
+      return tabAt(index) === undefined ? undefined : pagedOf(index)
+    },
+  }
+}
+
+export type TabbedList<Row, A, Tab = ListTab<Row>> = ReturnType<typeof createTabbedList<Row, A, Tab>>
+
+/**
+ * A tabbed list's state over a page's own fields, where they are named otherwise: the
+ * field holding its tabs and the one holding the position shown; `chosen` hears every
+ * position set (a pager kept beside it).
+ */
+export function tabbedFields<Tab, D extends object>(
+  d: D,
+  tabsKey: { [K in keyof D]: D[K] extends Tab[] ? K : never }[keyof D],
+  currentKey: { [K in keyof D]: D[K] extends number ? K : never }[keyof D],
+  chosen?: (index: number) => void,
+): { readonly tabs: Tab[]; current: number } {
+  return {
+    get tabs() {
+      return d[tabsKey] as Tab[]
+    },
+    get current() {
+      return d[currentKey] as number
+    },
+    set current(i: number) {
+      ;(d as Record<typeof currentKey, number>)[currentKey] = i
+      chosen?.(i)
+    },
+  }
+}

@@ -1,6 +1,7 @@
 /**
- * Gestures and dialogs of the reminder and note pages as a person meets them: a long press,
- * a pick in a Vant picker, a toast. The tests that use them install Playwright's clock.
+ * Gestures and dialogs as a person meets them: a long press, a pick in a Vant picker, a
+ * toast, a pull-down. The long press and the pick run Playwright's clock, which their
+ * tests install.
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, frontPage } from './support'
@@ -40,4 +41,15 @@ export async function pick(page: Page, field: string, entries: string[]): Promis
 
 export function expectToast(page: Page, text: string): Promise<void> {
   return expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
+}
+
+/** A finger drawn down the screen from near the top: the pull-down gesture. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 195, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(160) })
+  for (let y = 180; y <= 420; y += 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

@@ -1,16 +1,5 @@
-import type { Page } from '@playwright/test'
 import { control, expect, frontPage, openApp, serviceRequests, shot, guestStore, memberStore, test } from './support'
-
-/** A finger drawn down the screen from near the top: the pull-down gesture. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 195, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(160) })
-  for (let y = 180; y <= 420; y += 20)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+import { pullDown } from './gestures'
 
 test.describe('deal-tip tab', () => {
   test.beforeEach(async () => {

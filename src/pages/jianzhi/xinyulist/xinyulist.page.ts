@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { CREDIT_HISTORY, type CreditChange } from '../credit'
-import { loadListPage, marketList } from '../lists'
+import { loadListPage, marketList } from '../../../common/pagedList'
 
 /** The history of the member's credit, page by page. */
 export default definePage((page) => {

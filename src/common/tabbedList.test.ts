@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { createTestApp, type TestApp } from '../../../tests/harness'
-import type { RecordedRequest } from '../../runtime/memory/service'
-import { createTabbedList, listTabs, loadListPage, marketList, type TabbedState } from './lists'
-import type { PagedState } from '../../common/pagedList'
-import type { CallSpec } from '../../common/call'
-import { listOf, asRecord, asNumber } from '../../common/values'
+import { createTestApp, type TestApp } from '../../tests/harness'
+import type { RecordedRequest } from '../runtime/memory/service'
+import { createTabbedList, listTabs, loadListPage, marketList, type PagedState, type TabbedState } from './pagedList'
+import type { CallSpec } from './call'
+import { listOf, asRecord, asNumber } from './values'
 
 interface Row {
   id: number
