@@ -376,8 +376,20 @@ export interface OauthFacility {
   available(provider: 'weixin' | 'apple'): boolean
 }
 
+export interface ShareOptions {
+  /** The service to share through ("weixin", "qq", …), as `getServices` names it; the phone's choice when absent. */
+  provider?: string
+  scene: 'friend' | 'timeline' | 'system'
+  title?: string
+  summary?: string
+  imageUrl?: string
+  href?: string
+}
+
 export interface ShareFacility {
-  share(opts: { scene: 'friend' | 'timeline' | 'system'; title?: string; summary?: string; imageUrl?: string; href?: string }): Promise<boolean>
+  /** The share services the phone reports ("weixin", "qq", others), in its order; none where it has none. */
+  getServices(): Promise<string[]>
+  share(opts: ShareOptions): Promise<boolean>
 }
 
 export interface AppControlFacility {

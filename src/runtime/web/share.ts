@@ -1,8 +1,13 @@
-import type { ShareFacility } from '../types'
+import type { ShareFacility, ShareOptions } from '../types'
 
 /** The system share sheet where the browser has one; WeChat scenes go through it too. */
 export class WebShare implements ShareFacility {
-  async share(o: Parameters<ShareFacility['share']>[0]): Promise<boolean> {
+  /** A browser reaches neither WeChat nor QQ: it reports no service of its own. */
+  getServices(): Promise<string[]> {
+    return Promise.resolve([])
+  }
+
+  async share(o: ShareOptions): Promise<boolean> {
     if (typeof navigator.share !== 'function') return false
     const data: ShareData = {}
     if (o.title) data.title = o.title

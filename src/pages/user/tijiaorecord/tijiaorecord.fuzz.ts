@@ -1,0 +1,22 @@
+import { definePageFuzz, fuzzApp, openAndWait } from '../../../../tests/harness/pageFuzz'
+
+export default definePageFuzz({
+  markup: { draws: true },
+  scenarios: [
+    {
+      name: 'account request records: tabs, pages and the reload hint',
+      start: () => fuzzApp(),
+      async run(t) {
+        await openAndWait(t, '/pages/user/tijiaorecord', 100)
+        await t.reachBottom()
+        await t.advance(100)
+        t.page.changeTab(1)
+        await t.advance(100)
+        await t.open('/pages/user/yinsi')
+        t.app.globalData.shuaxinlist = 'baoliao'
+        await t.back()
+        await t.advance(100)
+      },
+    },
+  ],
+})
