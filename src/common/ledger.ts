@@ -288,6 +288,14 @@ export const LEDGERS = {
     unit: '',
     filter: ['全部', '收益', '花费'],
   },
+  taolijinactivitylingqu: {
+    server: 'hongbaoServer',
+    c: 'hongbao',
+    m: 'taolijinactivitylingqu',
+    amount: 'hongbao',
+    unit: '元',
+    routeFields: { id: 'activity_id' },
+  },
   dengjirecord: {
     server: 'baoliaoServer',
     c: 'baoliao',

@@ -1,0 +1,17 @@
+import { definePageFuzz, fuzzApp, openAndWait } from '../../../../tests/harness/pageFuzz'
+
+export default definePageFuzz({
+  scenarios: [
+    {
+      name: 'allowance list taolijintool: pages',
+      start: () => fuzzApp(),
+      async run(t) {
+        await openAndWait(t, '/pages/user/taolijintool', 100)
+        await t.reachBottom()
+        await t.advance(100)
+        await t.reachBottom()
+        await t.advance(100)
+      },
+    },
+  ],
+})
