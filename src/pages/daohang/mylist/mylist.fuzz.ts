@@ -12,7 +12,8 @@ async function browse(t: TestApp): Promise<void> {
   if (!p?.data?.tabs) return
   p.onReachBottom()
   await t.advance(500)
-  for (let i = 0; i < p.data.tabs.length; i++) {
+  // the first few tabs: an answer may bring thousands of levels, and visiting each would only repeat the same path
+  for (let i = 0; i < Math.min(p.data.tabs.length, 4); i++) {
     p.changeTab(i)
     await t.advance(300)
   }

@@ -13,8 +13,10 @@ export default definePageFuzz({
         await t.reachBottom()
         t.page.changeTab(0)
         await t.advance(100)
-        await t.page.openItem(0)
         t.page.offerTag(0, 'banjia')
+        await t.advance(100)
+        // last: opening an item may put another page in front
+        await t.page.openItem(0)
         await t.advance(100)
       },
     },
