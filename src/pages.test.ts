@@ -40,8 +40,18 @@ describe('page registry', () => {
         pullDown: true,
       },
     ],
-    ['pages/user/tijiao', { title: 'Vesnari', buttons: [{ kind: 'text', text: '记录', side: 'right' }], titleSetByPage: true }],
-    ['pages/index/kbsearch', { title: '搜索快报', buttons: [{ kind: 'text', text: ' 搜索', side: 'right' }], search: { placeholder: '请输入要搜索的关键词' } }],
+    [
+      'pages/user/tijiao',
+      { title: 'Vesnari', buttons: [{ kind: 'text', text: '记录', side: 'right' }], titleSetByPage: true },
+    ],
+    [
+      'pages/index/kbsearch',
+      {
+        title: '搜索快报',
+        buttons: [{ kind: 'text', text: ' 搜索', side: 'right' }],
+        search: { placeholder: '请输入要搜索的关键词' },
+      },
+    ],
     ['pages/baoliao/guanlibaoliao', { buttons: [{ kind: 'text', text: ' 提醒', side: 'right' }], pullDown: true }],
     ['pages/index/wgsearch', { title: '', buttons: [{ kind: 'text', text: '排序', side: 'right', dropdown: true }] }],
     [
@@ -59,7 +69,10 @@ describe('page registry', () => {
     ['pages/user/kefulog', { title: '工作日志', buttons: [], search: { placeholder: '任务ID' } }],
     ['pages/tixing/index', { title: '提醒', bounce: true, scrollIndicator: true }],
     ['pages/tixing/goods', { title: '购物提醒词', bounce: false, scrollIndicator: false, animation: false }],
-    ['pages/jianzhi/detail', { title: '详情', buttons: [{ kind: 'text', text: '反馈', side: 'right' }], animation: false }],
+    [
+      'pages/jianzhi/detail',
+      { title: '详情', buttons: [{ kind: 'text', text: '反馈', side: 'right' }], animation: false },
+    ],
     ['pages/mall/address-add', { title: '添加地址', titleBar: true, pullDown: false }],
   ])('window settings of %s', (route, expected) => {
     expect(windowOf(route)).toMatchObject(expected)
@@ -93,7 +106,8 @@ describe('page registry', () => {
       const unknown = Object.keys(inst).filter((k) => /^on[A-Z]/.test(k) && !known.has(k) && !named.includes(k))
       expect(unknown, route).toEqual([])
     }
-  })
+    // it loads every built page's module, a set that grows as pages land
+  }, 30_000)
 })
 
 describe('window events reach only the rows that have them', () => {
