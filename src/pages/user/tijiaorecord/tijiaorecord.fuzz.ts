@@ -10,7 +10,10 @@ export default definePageFuzz({
         await openAndWait(t, '/pages/user/tijiaorecord', 100)
         await t.reachBottom()
         await t.advance(100)
-        t.page.changeTab(1)
+        // an answer may have sent the member to log in: then the records page is no longer in front
+        const p = t.page as { changeTab?: (index: number) => void } | undefined
+        if (typeof p?.changeTab !== 'function') return
+        p.changeTab(1)
         await t.advance(100)
         await t.open('/pages/user/yinsi')
         t.app.globalData.shuaxinlist = 'baoliao'
