@@ -29,7 +29,7 @@ export interface PageBase extends LinkOps {
   /** Adds `secretdate` and `secrettoken` over the stored session key and `objectId` to a signed call's fields. */
   signFields(data: Record<string, unknown>, objectId: string | number | undefined): void
   /** A typed call: the envelope of `request`, the answer decoded by the call's own decoder. */
-  call<T>(spec: CallSpec<T>, fields?: Fields, url?: string): Promise<Answer<T>>
+  call<T>(endpoint: CallSpec<T>, fields?: Fields, url?: string): Promise<Answer<T>>
   /** Opens the login page (in this page's place with `replace`), then toasts "请登录！" once it is open. */
   toLogin(o?: { replace?: boolean }): Promise<boolean>
 }
@@ -78,7 +78,7 @@ export function createPageBase(core: CoreContext): PageBase {
     secretdate,
     getkey,
     signFields: (data, objectId) => signFields(store, data, objectId),
-    call: (spec, fields, url) => call(calls, spec, fields, url),
+    call: (endpoint, fields, url) => call(calls, endpoint, fields, url),
     toLogin: async (o) => {
       const opened = await (o?.replace ? core.redirectTo(LOGIN_PAGE) : core.navigateTo(LOGIN_PAGE))
       if (opened) core.showToast({ title: '请登录！', icon: 'none' })

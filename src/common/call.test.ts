@@ -19,12 +19,12 @@ const itemCall: CallSpec<Item> = {
 
 const HTML = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>'
 
-async function answered(body: unknown, opts: { status?: number } = {}, spec: CallSpec<unknown> = itemCall) {
+async function answered(body: unknown, opts: { status?: number } = {}, endpoint: CallSpec<unknown> = itemCall) {
   const t = createTestApp({})
   await t.launch()
-  t.service.reply({ m: spec.m }, body as object, opts)
+  t.service.reply({ m: endpoint.m }, body as object, opts)
   const got: Answer<unknown>[] = []
-  void t.app.call(spec, { id: 3 }).then((r) => got.push(r))
+  void t.app.call(endpoint, { id: 3 }).then((r) => got.push(r))
   await t.settle()
   return { t, r: got[0] }
 }

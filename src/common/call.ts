@@ -70,12 +70,12 @@ export function callHost(core: Pick<CoreContext, 'rt' | 'app'>): CallHost {
   return { rt: core.rt, hexinServer: () => g().hexinServer, endpoint: (k) => g()[k] }
 }
 
-function answerOf<T>(host: CallHost, spec: CallSpec<T>, res: RequestAnswer<unknown> | HttpFailure): Answer<T> {
+function answerOf<T>(host: CallHost, endpoint: CallSpec<T>, res: RequestAnswer<unknown> | HttpFailure): Answer<T> {
   const status = 'statusCode' in res ? res.statusCode : 0
   const body = 'data' in res && status === 200 ? asRecord(res.data) : null
   if (body) {
     try {
-      return { ok: true, code: codeOf(body.code), msg: scalarText(body.msg), value: spec.decode(body) }
+      return { ok: true, code: codeOf(body.code), msg: scalarText(body.msg), value: endpoint.decode(body) }
     } catch (err) {
       // a decoder is meant to be total; one that is not is a fault of ours, logged as such
       host.rt.log.error('answer decoder failed:', err)
@@ -87,18 +87,18 @@ function answerOf<T>(host: CallHost, spec: CallSpec<T>, res: RequestAnswer<unkno
 
 /**
  * Sends `fields` (after `c` and `m`) through the envelope; resolves once, never rejects.
- * `url` stands in for the server's endpoint where an answer named the address (the spec's path still follows).
+ * `url` stands in for the server's endpoint where an answer named the address (the endpoint's path still follows).
  */
-export function call<T>(host: CallHost, spec: CallSpec<T>, fields?: Fields, url?: string): Promise<Answer<T>> {
+export function call<T>(host: CallHost, endpoint: CallSpec<T>, fields?: Fields, url?: string): Promise<Answer<T>> {
   return new Promise((resolve) => {
     request(host, {
-      url: (url ?? (spec.server ? host.endpoint(spec.server) : host.hexinServer())) + (spec.path ?? ''),
-      method: spec.method,
-      header: spec.json ? { 'Content-Type': 'application/json' } : undefined,
-      timeout: spec.timeout,
+      url: (url ?? (endpoint.server ? host.endpoint(endpoint.server) : host.hexinServer())) + (endpoint.path ?? ''),
+      method: endpoint.method,
+      header: endpoint.json ? { 'Content-Type': 'application/json' } : undefined,
+      timeout: endpoint.timeout,
       // a missing c or m is left out on the wire (the encoders skip undefined)
-      data: { c: spec.c, m: spec.m, ...fields },
-      complete: (res) => resolve(answerOf(host, spec, res)),
+      data: { c: endpoint.c, m: endpoint.m, ...fields },
+      complete: (res) => resolve(answerOf(host, endpoint, res)),
     })
   })
 }

@@ -164,7 +164,7 @@ export function createLedger<D extends object = object>(page: PageContext, kind:
     pagedFields<LedgerEntry, LedgerData>(data, 'page', 'recordLists'),
     ledgerListOptions,
   )
-  const spec = ledgerCall(kind)
+  const endpoint = ledgerCall(kind)
 
   function fields(): Fields {
     const f: Fields = { ...kind.fields }
@@ -177,7 +177,7 @@ export function createLedger<D extends object = object>(page: PageContext, kind:
 
   async function run(token: number) {
     if (!token) return
-    const a = await page.call(spec, fields())
+    const a = await page.call(endpoint, fields())
     if (!list.isCurrent(token)) return
     if (!a.ok) return list.finish(token)
     const body = a.value.body

@@ -175,7 +175,7 @@ export function marketList<Row>(state: PagedState<Row>, opts: Partial<PagedListO
 
 /** One page's call: its server, c/m and decoder; the page number goes in by the fields. */
 export interface ListPageOptions<A> {
-  spec: CallSpec<A>
+  endpoint: CallSpec<A>
   /** The fields for the page number to ask (the page number among them). */
   fields(pageNo: number): Fields
   /** The answer's row list (undefined when the answer holds none). */
@@ -198,11 +198,11 @@ export function loadListPage<Row, A>(
   const token = paged.begin()
   if (!token) return false
   const first = state.page === 1
-  const spec: CallSpec<{ value: A; page: unknown }> = {
-    ...o.spec,
-    decode: (b) => ({ value: o.spec.decode(b), page: b.page }),
+  const endpoint: CallSpec<{ value: A; page: unknown }> = {
+    ...o.endpoint,
+    decode: (b) => ({ value: o.endpoint.decode(b), page: b.page }),
   }
-  void page.call(spec, o.fields(state.page)).then((ans) => {
+  void page.call(endpoint, o.fields(state.page)).then((ans) => {
     if (ans.ok && paged.isCurrent(token)) {
       o.answer?.(ans.value.value, first)
       const rows = o.rows(ans.value.value)
@@ -259,7 +259,7 @@ export function listTabs<Row>(tabs: readonly { title: string; word: string }[]):
 
 export interface TabbedListOptions<Row, A, Tab = ListTab<Row>> {
   /** A tab's call: the tab's word goes as `status` or as the method, as the page's list says. */
-  spec(tab: Tab): CallSpec<A>
+  endpoint(tab: Tab): CallSpec<A>
   fields(tab: Tab, pageNo: number): Fields
   rows(value: A): unknown[] | undefined
   answer?(tab: Tab, value: A, first: boolean): void
@@ -317,7 +317,7 @@ export function createTabbedList<Row, A, Tab = ListTab<Row>>(
     const tab = tabAt(index)
     if (tab === undefined) return false
     return loadListPage<Row, A>(page, stateAt(index), pagedOf(index), {
-      spec: o.spec(tab),
+      endpoint: o.endpoint(tab),
       fields: (n) => o.fields(tab, n),
       rows: o.rows,
       answer: o.answer ? (a, first) => o.answer?.(tab, a, first) : undefined,

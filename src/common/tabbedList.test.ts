@@ -25,7 +25,7 @@ function single(t: TestApp) {
   const paged = marketList(state)
   const load = () =>
     loadListPage(t.app, state, paged, {
-      spec: HISTORY,
+      endpoint: HISTORY,
       fields: (n) => ({ page: n }),
       rows: (a) => a.list,
     })
@@ -144,7 +144,7 @@ function tabbed(t: TestApp) {
   })
   const notes: string[] = []
   const list = createTabbedList<Row, Answer>(t.app, state, {
-    spec: () => ({
+    endpoint: () => ({
       server: 'zhuliServer',
       c: 'jianzhi',
       m: 'myTaskList',

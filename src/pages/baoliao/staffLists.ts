@@ -97,13 +97,13 @@ export const hasPlan = (row: Pick<StaffTipRow, 'xunhuan_zhou' | 'xunhuan_day'>):
 
 export interface StaffListKind {
   tabs: readonly { title: string; word: string }[]
-  spec: CallSpec<StaffPageAnswer>
+  endpoint: CallSpec<StaffPageAnswer>
   /** The plan list drops the row a page it opened asks it to drop. */
   dropsDeleteIndex: boolean
 }
 
-export const TIP_POOL: StaffListKind = { tabs: POOL_TABS, spec: poolPageCall, dropsDeleteIndex: false }
-export const PLAN_LIST: StaffListKind = { tabs: PLAN_TABS, spec: planPageCall, dropsDeleteIndex: true }
+export const TIP_POOL: StaffListKind = { tabs: POOL_TABS, endpoint: poolPageCall, dropsDeleteIndex: false }
+export const PLAN_LIST: StaffListKind = { tabs: PLAN_TABS, endpoint: planPageCall, dropsDeleteIndex: true }
 
 const PULL_DOWN_MS = 1000
 
@@ -127,7 +127,7 @@ export function createStaffList(page: PageContext, kind: StaffListKind) {
     page,
     tabbedFields<ListTab<StaffTipRow>, typeof data>(data, 'tabs', 'currentTab'),
     {
-      spec: () => kind.spec,
+      endpoint: () => kind.endpoint,
       fields: (tab, n) => ({ status: tab.word, page: n }),
       rows: (a) => a.list,
       // a refusal ends the tab; there is no empty state

@@ -100,16 +100,16 @@ describe('feed with the all-channels options', () => {
       },
       rt: { device: { info: () => ({ os: 'Android' }) } },
       // answers what is scripted, by a part of the address or by `m`; anything else gets no answer
-      call(spec: CallSpec<unknown>, fields: Record<string, unknown> = {}, at?: string): Promise<Answer<unknown>> {
+      call(endpoint: CallSpec<unknown>, fields: Record<string, unknown> = {}, at?: string): Promise<Answer<unknown>> {
         const g = host.app.globalData as unknown as Record<string, string>
-        const url = (at ?? (spec.server ? g[spec.server] : '')) + (spec.path ?? '')
-        const data = { ...(spec.c ? { c: spec.c, m: spec.m } : {}), ...fields }
+        const url = (at ?? (endpoint.server ? g[endpoint.server] : '')) + (endpoint.path ?? '')
+        const data = { ...(endpoint.c ? { c: endpoint.c, m: endpoint.m } : {}), ...fields }
         sent.push({ url, data })
         const key = Object.keys(answers).find((k) => url.includes(k) || data.m === k)
         const body = key ? (answers[key] as Record<string, unknown>) : undefined
         return Promise.resolve(
           body
-            ? { ok: true, code: codeOf(body.code), msg: '', value: spec.decode(body) }
+            ? { ok: true, code: codeOf(body.code), msg: '', value: endpoint.decode(body) }
             : { ok: false, failure: 'network', status: 0, errMsg: 'request:fail' },
         )
       },

@@ -32,13 +32,13 @@ export const priceListCall = (m: 'shenjiaactivity' | 'shenjiaku'): CallSpec<Pric
 export function createPriceList(
   page: PageContext,
   data: PriceListData,
-  spec: CallSpec<PriceLibraryRow[] | undefined>,
+  endpoint: CallSpec<PriceLibraryRow[] | undefined>,
   fields: () => Fields,
 ) {
   return createCallList(
     page,
     pagedFields<PriceLibraryRow, PriceListData>(data, 'page', 'goodsLists'),
-    { spec, fields: (n) => ({ ...fields(), page: n }), rows: (a) => a },
+    { endpoint, fields: (n) => ({ ...fields(), page: n }), rows: (a) => a },
     { emptyState: false },
   )
 }

@@ -322,14 +322,14 @@ export function createHall(page: PageContext, o: HallOptions) {
   function shouyedData(): boolean {
     if (review()) {
       return loadListPage(page, listState, list, {
-        spec: TUTORIAL_PAGE,
+        endpoint: TUTORIAL_PAGE,
         fields: () => ({ page: 1 }),
         rows: (a) => a.rows,
         answer: () => (data.loadJianzhi = true),
       })
     }
     return loadListPage(page, listState, list, {
-      spec: FIRST_PAGE,
+      endpoint: FIRST_PAGE,
       fields: () => ({ page: 1, type: data.type, order: data.order }),
       rows: (a) => a.rows,
       answer: takeFirstPage,
@@ -340,13 +340,13 @@ export function createHall(page: PageContext, o: HallOptions) {
   function loadList(): boolean {
     if (review()) {
       return loadListPage(page, listState, list, {
-        spec: TUTORIAL_PAGE,
+        endpoint: TUTORIAL_PAGE,
         fields: (n) => ({ page: n }),
         rows: (a) => a.rows,
       })
     }
     return loadListPage(page, listState, list, {
-      spec: TASK_PAGE,
+      endpoint: TASK_PAGE,
       fields: (n) => ({ page: n, type: data.type, order: data.order }),
       rows: (a) => (a.rows && o.cachedCovers ? withCachedCovers(a.rows, rt.store) : a.rows),
     })

@@ -30,7 +30,7 @@ export function createAllowanceList(page: PageContext, o: AllowanceListOptions) 
   const lists = createCallList<GoodsCardItem, GoodsCardItem[] | undefined>(
     page,
     data,
-    { spec: allowanceCall(o.m), fields: (n): Fields => ({ page: n }), rows: (v) => v },
+    { endpoint: allowanceCall(o.m), fields: (n): Fields => ({ page: n }), rows: (v) => v },
     { appendAlways: !o.rowsOnlyOn100, emptyState: false, blockWhenEmpty: false },
   )
   /** `title`, then `keyword`, names the window (the owner's lists). */

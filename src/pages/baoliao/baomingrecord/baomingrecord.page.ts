@@ -61,7 +61,7 @@ export default definePage((page) => {
     page,
     list,
     {
-      spec: collectRecordsCall,
+      endpoint: collectRecordsCall,
       fields: (n) => ({ baoliao_id: data.baoliao_id, page: n }),
       rows: (a) => a.list,
       answer: (a) => {

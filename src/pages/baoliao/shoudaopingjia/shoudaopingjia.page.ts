@@ -83,7 +83,7 @@ export default definePage((page) => {
     // the pager stays on the tab shown
     tabbedFields<RatingTab, typeof data>(data, 'tabs', 'tabCurrentIndex', (i) => (data.swiperCurrentIndex = i)),
     {
-      spec: () => receivedRatingsCall,
+      endpoint: () => receivedRatingsCall,
       fields: (tab, n) => ({ pingji: tab.id, page: n }),
       rows: (a) => a.list,
       stateAt: (i) => {

@@ -42,7 +42,7 @@ export default definePage((page) => {
     page,
     tabbedFields<NoteTab, typeof data>(data, 'tabs', 'currentTab'),
     {
-      spec: () => noteListCall,
+      endpoint: () => noteListCall,
       fields: (tab, n) => ({ zt: tab.zt, page: n }),
       rows: (a) => a.list,
       answer: (tab, a) => {

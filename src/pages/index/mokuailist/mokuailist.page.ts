@@ -79,7 +79,7 @@ export default definePage((page) => {
     shareRole: 0,
   })
   const list = createCallList(page, pagedFields<ModuleRow, typeof data>(data, 'page', 'kuaibaoList'), {
-    spec: moduleListCall,
+    endpoint: moduleListCall,
     fields: (n) => ({ c: data.c, m: data.m, searchKey: data.searchKey, page: n, tab: data.tab }),
     rows: (a) => a.rows,
     answer(a) {

@@ -91,7 +91,7 @@ export default definePage((page) => {
     showTags: 0,
   })
   const list = createCallList(page, pagedFields<TopicItem, typeof data>(data, 'page', 'kuaibaoList'), {
-    spec: topicListCall,
+    endpoint: topicListCall,
     fields: (n) => ({
       page: n,
       keyword2: data.keyword2,

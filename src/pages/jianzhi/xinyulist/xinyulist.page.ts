@@ -11,7 +11,7 @@ export default definePage((page) => {
 
   function getRecordLists(): boolean {
     return loadListPage(page, data, paged, {
-      spec: CREDIT_HISTORY,
+      endpoint: CREDIT_HISTORY,
       fields: (n) => ({ page: n }),
       rows: (a) => a.rows,
     })

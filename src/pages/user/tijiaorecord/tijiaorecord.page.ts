@@ -66,7 +66,7 @@ export default definePage((page) => {
     },
   }
   const lists = createTabbedList<RequestRecord, RequestRecord[] | undefined>(page, state, {
-    spec: () => recordsCall,
+    endpoint: () => recordsCall,
     fields: (tab, n) => ({ status: tab.word, page: n }),
     rows: (rows) => rows,
     // 100 leaves more to load, anything else ends the tab: no empty state
