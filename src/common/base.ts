@@ -1,5 +1,17 @@
 import type { CoreContext } from '../runtime/page'
-import { $app, $v, request, requestEasy, staticUrl, uploadFile, type RequestHost, type RequestOptions, type ServiceAnswer, type UploadOptions, type UploadResult } from './Request'
+import {
+  $app,
+  $v,
+  request,
+  requestEasy,
+  staticUrl,
+  uploadFile,
+  type RequestHost,
+  type RequestOptions,
+  type ServiceAnswer,
+  type UploadOptions,
+  type UploadResult,
+} from './Request'
 import { authStorageKeyName, getStorage, isLogin, setStorage, STORE_FULL_MESSAGE } from './storage'
 import { getkey, secretdate, signFields } from './sign'
 import type { StoreFormArg, StoreKeyName } from './storeKeys'

@@ -95,7 +95,10 @@ describe('typed service calls', () => {
     await t.launch()
     t.service.reply({ m: 'save' }, { code: 100 })
     void t.app.call({ server: 'userServer', c: 'user', m: 'save', method: 'POST', decode: () => null }, { name: '甲' })
-    void t.app.call({ server: 'change_server', path: 'change/index.php?c=xianbao&m=token', decode: () => null }, { uid: 7 })
+    void t.app.call(
+      { server: 'change_server', path: 'change/index.php?c=xianbao&m=token', decode: () => null },
+      { uid: 7 },
+    )
     void t.app.call({ c: 'index', m: 'plain', decode: () => null })
     await t.settle()
     const save = t.service.find({ m: 'save' })!
@@ -121,7 +124,10 @@ describe('typed service calls', () => {
     }
     await fc.assert(
       fc.asyncProperty(
-        fc.oneof(fc.jsonValue().map((v) => JSON.stringify(v)), fc.string()),
+        fc.oneof(
+          fc.jsonValue().map((v) => JSON.stringify(v)),
+          fc.string(),
+        ),
         fc.constantFrom(200, 500),
         async (body, status) => {
           const { r } = await answered(body, { status }, listCall)
