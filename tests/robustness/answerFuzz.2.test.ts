@@ -1,3 +1,3 @@
 import { fuzzEach, shard } from './fuzzModules'
 
-fuzzEach(shard(1, 3))
+fuzzEach(shard(1, 8))

@@ -1,3 +1,3 @@
 import { fuzzEach, shard } from './fuzzModules'
 
-fuzzEach(shard(2, 3))
+fuzzEach(shard(2, 8))

@@ -1,0 +1,3 @@
+import { fuzzEach, shard } from './fuzzModules'
+
+fuzzEach(shard(4, 8))
