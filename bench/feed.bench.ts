@@ -14,6 +14,7 @@ import { bench, describe } from 'vitest'
 import { createFeed, type FeedHost } from '../src/pages/index/feed'
 import { HOME_FEED, homeLists } from '../src/pages/index/feedHome'
 import type { Kuaibao } from '../src/pages/index/kuaibao'
+import type { CallSpec } from '../src/common/call'
 
 v8.setFlagsFromString('--expose_gc')
 const gc = vm.runInNewContext('gc') as () => void
@@ -30,6 +31,11 @@ function kb(id: number): Kuaibao {
     author_name: '小编',
     tag: 'jingdong',
   }
+}
+
+/** A promise stand-in that settles in the caller's own turn. */
+function atOnce<T>(value: T): PromiseLike<T> {
+  return { then: (done) => atOnce(done ? done(value) : value) as never }
 }
 
 interface Scripted {
@@ -61,6 +67,17 @@ function setup(held: number) {
       const url = o.url ?? ''
       const data = url.includes('news.php') ? script.poll : url.includes('getNews.php') ? script.news : { code: 100 }
       o.success?.({ statusCode: 200, data, header: {} })
+    },
+    // the typed calls answer from the same script, decoded as the page's own calls decode, and
+    // at once (a thenable that runs its callback in the same turn), so a sample times the merge alone
+    call<T>(endpoint: CallSpec<T>, _fields?: unknown, url?: string) {
+      const where = (url ?? '') + (endpoint.path ?? '')
+      const body = (
+        where.includes('getNews.php') ? script.news : where.includes('news.php') ? script.poll : { code: 100 }
+      ) as {
+        code: number
+      }
+      return atOnce({ ok: true, code: body.code, msg: '', value: endpoint.decode(body as Record<string, unknown>) })
     },
     setTimeout(fn: () => void) {
       timers.push(fn)
