@@ -28,6 +28,8 @@ interface ImportMetaEnv {
   readonly VITE_PRODUCT_DOMAIN?: string
   readonly VITE_IMAGE_HOST?: string
   readonly VITE_APP_LINK?: string
+  readonly VITE_ALIPAY_SCHEME?: string
+  readonly VITE_SIMULATED_ALIPAY?: string
 }
 
 declare module '*.vue' {

@@ -7,6 +7,7 @@ import { preloadLater } from './common/Function'
 import { entryRoute } from './firstScreen'
 import { loadPage, preloadRouteTables, loadView, registry } from './routeLoader'
 import { createWebRuntime } from './runtime/web'
+import { settings } from './common/settings'
 import { preloadDialogs } from './runtime/web/dialogs'
 import AppShell from './shell/AppShell.vue'
 import { decodeHash, HistorySync, restoreStack } from './shell/history'
@@ -17,6 +18,7 @@ import type { PageEntry } from './runtime/router'
 const rt = createWebRuntime({
   // the address tables come with the link code, not with the start screen
   jdAddress: (link) => import('./common/links/addresses').then((m) => m.jdAddress(link)),
+  simulatedAlipay: settings.simulatedAlipay,
 })
 // pages size their panes by the window height, which on the phone leaves out the title bar and tab bar
 rt.device.windowArea = () => pageArea()

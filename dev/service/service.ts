@@ -461,9 +461,13 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
       send(res, { status: 500, body: { code: 201, msg: 'stand-in fixture failed' } })
       return
     }
-    entry.status = reply.status ?? 200
+    entry.status = reply.drop ? 0 : (reply.status ?? 200)
     log(`stand-in: ${where} → ${entry.status} (${found.module}${reply.delay ? `, ${reply.delay} ms` : ''})`)
     if (reply.delay && reply.delay > 0) await new Promise((r) => setTimeout(r, reply.delay))
+    if (reply.drop) {
+      res.destroy()
+      return
+    }
     send(res, reply)
   }
 

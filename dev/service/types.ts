@@ -54,6 +54,8 @@ export interface ServiceReply {
   headers?: Record<string, string>
   /** ms to wait before answering (time-out tests). */
   delay?: number
+  /** Close the connection without an answer: the caller sees a transport failure. */
+  drop?: boolean
 }
 
 /** State shared by all fixture modules for the life of the process; reset by the control route. */

@@ -66,6 +66,13 @@ export interface Settings {
   imageHost: string
   /** The app's own address a shared page link starts with; the route and its query follow. */
   appLinkBase: string
+  /** The app's URL scheme the Alipay authorisation calls back on. */
+  alipayScheme: string
+  /**
+   * Alipay payment and authorisation are simulated (the stand-in service): a clearly marked
+   * cashier and consent layer stands in for the provider's app. Off, a browser says it cannot.
+   */
+  simulatedAlipay: boolean
 }
 
 export function loadSettings(): Settings {
@@ -100,6 +107,8 @@ export function loadSettings(): Settings {
     productDomain: env.VITE_PRODUCT_DOMAIN ?? 'vesnari.app',
     imageHost: url(env.VITE_IMAGE_HOST ?? 'https://img.vesnari.app'),
     appLinkBase: url(env.VITE_APP_LINK),
+    alipayScheme: env.VITE_ALIPAY_SCHEME ?? 'bmfuyq205676377',
+    simulatedAlipay: env.VITE_SIMULATED_ALIPAY === '1',
   }
 }
 

@@ -329,7 +329,11 @@ export interface MediaFacility {
   /** Rejects with {errMsg} when the file cannot be read as an image. */
   imageInfo(path: string): Promise<ImageInfo>
   /** `longPress`: the items offered on a long press of the image shown, and what a choice does. */
-  previewImage(opts: { urls: string[]; current?: number | string; longPress?: { itemList: string[]; success: (tapIndex: number) => void } }): void
+  previewImage(opts: {
+    urls: string[]
+    current?: number | string
+    longPress?: { itemList: string[]; success: (tapIndex: number) => void }
+  }): void
   /**
    * Compresses an image file; resolves with the new path, or "" when nothing came of it.
    * `width` is a percentage text of the original width ("50%", the height follows) or a size in
@@ -392,6 +396,41 @@ export interface ShareFacility {
   share(opts: ShareOptions): Promise<boolean>
 }
 
+export interface PaymentRequest {
+  provider: 'alipay'
+  /** The order information text the service prepared for the provider. */
+  orderInfo: string
+}
+
+export interface PaymentResult {
+  /** The provider took the money. A cancel is a failure. */
+  ok: boolean
+  errMsg?: string
+}
+
+export interface PaymentFacility {
+  /** Resolves once the provider's cashier is done; never rejects. */
+  pay(req: PaymentRequest): Promise<PaymentResult>
+}
+
+export interface AlipayAuthRequest {
+  /** The authorisation request text the service prepared. */
+  authInfo: string
+  /** The app's URL scheme the provider calls back on. */
+  scheme: string
+}
+
+export interface AlipayAuthResult {
+  /** `resultCode` 200: authorised. */
+  data: { resultCode: number; userId: string; authCode: string }
+  msg: string
+}
+
+export interface AlipayAuthFacility {
+  /** Resolves with the provider's result, a refusal included; never rejects. */
+  login(req: AlipayAuthRequest): Promise<AlipayAuthResult>
+}
+
 export interface AppControlFacility {
   /** Restarts the app from its entry page with fresh app-wide state. */
   restart(): void
@@ -418,6 +457,8 @@ export interface Runtime {
   media: MediaFacility
   oauth: OauthFacility
   share: ShareFacility
+  payment: PaymentFacility
+  alipayAuth: AlipayAuthFacility
   app: AppControlFacility
   /** Error and log lines. Never given secrets. */
   log: { log(...a: unknown[]): void; error(...a: unknown[]): void }

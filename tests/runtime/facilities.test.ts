@@ -79,3 +79,58 @@ describe('memory permissions', () => {
     expect(new WebPermission(new MemoryDialogs()).available()).toBe(false)
   })
 })
+
+describe('payment and Alipay authorisation', () => {
+  it('memory: records every payment and authorisation; fails a payment where told; answers the scripted result', async () => {
+    const t = createTestApp()
+    const { payment, alipayAuth } = t.runtime
+    await expect(payment.pay({ provider: 'alipay', orderInfo: 'o=1' })).resolves.toEqual({ ok: true })
+    payment.failNext()
+    await expect(payment.pay({ provider: 'alipay', orderInfo: 'o=2' })).resolves.toMatchObject({ ok: false })
+    await expect(payment.pay({ provider: 'alipay', orderInfo: 'o=3' })).resolves.toEqual({ ok: true })
+    expect(payment.requests).toEqual([1, 2, 3].map((n) => ({ provider: 'alipay', orderInfo: `o=${n}` })))
+
+    await expect(alipayAuth.login({ authInfo: 'a', scheme: 's' })).resolves.toMatchObject({ data: { resultCode: 200 } })
+    alipayAuth.nextResult = { data: { resultCode: 6001, userId: '', authCode: '' }, msg: '用户取消' }
+    await expect(alipayAuth.login({ authInfo: 'b', scheme: 's' })).resolves.toMatchObject({ msg: '用户取消' })
+    expect(alipayAuth.calls).toEqual([
+      { authInfo: 'a', scheme: 's' },
+      { authInfo: 'b', scheme: 's' },
+    ])
+  })
+
+  it('browser: outside the stand-in both refuse honestly; the simulated layer answers one request at a time', async () => {
+    const { WebPayment, WebAlipayAuth, simulatedAlipay, orderSummary } = await import('../../src/runtime/web/alipay')
+    await expect(new WebPayment(false).pay({ provider: 'alipay', orderInfo: 'x' })).resolves.toMatchObject({
+      ok: false,
+      errMsg: expect.stringContaining('无法使用支付宝'),
+    })
+    await expect(new WebAlipayAuth(false).login({ authInfo: 'x', scheme: 's' })).resolves.toMatchObject({
+      data: { resultCode: 0 },
+    })
+
+    const pay = new WebPayment(true)
+    const paid = pay.pay({ provider: 'alipay', orderInfo: 'biz_content={"total_amount":"50.00","subject":"充值"}' })
+    expect(simulatedAlipay.kind).toBe('pay')
+    // a second cashier while one is open is refused, never stacked
+    await expect(pay.pay({ provider: 'alipay', orderInfo: 'y' })).resolves.toMatchObject({ ok: false })
+    expect(orderSummary(simulatedAlipay.text)).toEqual({ amount: '50.00', subject: '充值' })
+    simulatedAlipay.answer!(true)
+    await expect(paid).resolves.toEqual({ ok: true })
+    expect(simulatedAlipay.kind).toBe('')
+
+    const cancelled = pay.pay({ provider: 'alipay', orderInfo: 'z' })
+    simulatedAlipay.answer!(false)
+    await expect(cancelled).resolves.toMatchObject({ ok: false })
+
+    const auth = new WebAlipayAuth(true)
+    const agreed = auth.login({ authInfo: 'req', scheme: 's' })
+    expect(simulatedAlipay.kind).toBe('auth')
+    simulatedAlipay.answer!(true)
+    await expect(agreed).resolves.toMatchObject({ data: { resultCode: 200, userId: expect.any(String) } })
+    const refused = auth.login({ authInfo: 'req', scheme: 's' })
+    simulatedAlipay.answer!(false)
+    await expect(refused).resolves.toMatchObject({ data: { resultCode: 0 }, msg: '用户取消授权' })
+    expect(orderSummary('%%bad')).toEqual({ amount: '', subject: '' })
+  })
+})

@@ -15,6 +15,7 @@ import { MemoryConsent } from './consent'
 import { MemoryMedia } from './media'
 import { MemoryOauth } from './oauth'
 import { MemoryShare } from './share'
+import { MemoryAlipayAuth, MemoryPayment } from './payment'
 import { MemoryAppControl } from './app'
 import { MemoryHttp, ScriptedService } from './service'
 
@@ -33,6 +34,7 @@ export { MemoryConsent } from './consent'
 export { MemoryMedia } from './media'
 export { MemoryOauth } from './oauth'
 export { MemoryShare } from './share'
+export { MemoryAlipayAuth, MemoryPayment } from './payment'
 export { MemoryAppControl } from './app'
 
 export interface MemoryRuntimeOptions {
@@ -61,6 +63,8 @@ export interface MemoryRuntime extends Runtime {
   media: MemoryMedia
   oauth: MemoryOauth
   share: MemoryShare
+  payment: MemoryPayment
+  alipayAuth: MemoryAlipayAuth
   app: MemoryAppControl
   service: ScriptedService
   logs: { level: 'log' | 'error'; args: unknown[] }[]
@@ -98,6 +102,8 @@ export function createMemoryRuntime(o: MemoryRuntimeOptions): MemoryRuntime {
     media: new MemoryMedia(),
     oauth: new MemoryOauth(),
     share: new MemoryShare(),
+    payment: new MemoryPayment(),
+    alipayAuth: new MemoryAlipayAuth(),
     app: new MemoryAppControl(),
     service,
     logs,

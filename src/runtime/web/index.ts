@@ -1,4 +1,5 @@
 import type { Runtime } from '../types'
+import { WebAlipayAuth, WebPayment } from './alipay'
 import { WebAppControl } from './app'
 import { WebClipboard } from './clipboard'
 import { WebConsent } from './consent'
@@ -29,6 +30,8 @@ export interface WebRuntime extends Runtime {
 export interface WebRuntimeOptions {
   /** The JD app's address for a link (what the JD plugin stand-in tries). */
   jdAddress: JdAddress
+  /** Alipay through the simulated cashier and consent layer (the stand-in service only). */
+  simulatedAlipay?: boolean
 }
 
 /** The runtime in a phone-sized browser window. */
@@ -54,6 +57,8 @@ export function createWebRuntime(opts: WebRuntimeOptions): WebRuntime {
     media: new WebMedia(files, dialogs),
     oauth: new WebOauth(),
     share: new WebShare(),
+    payment: new WebPayment(opts.simulatedAlipay === true),
+    alipayAuth: new WebAlipayAuth(opts.simulatedAlipay === true),
     app: new WebAppControl(),
     log: webLog,
     files,
