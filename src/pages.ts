@@ -159,6 +159,8 @@ export const routes: readonly RouteRow[] = [
   { route: "pages/youpin/agentgoods", title: "" },
   { route: "pages/youpin/agentshop", title: "" },
   { route: "pages/youpin/agentorder", title: "" },
+  { route: "pages/youpin/detail", title: "" },
+  { route: "pages/youpin/paidanlist", title: "" },
   { route: "pages/mall/index", title: "商城" },
   { route: "pages/mall/goodslist", title: "商品列表" },
   { route: "pages/mall/address", title: "收货地址" },
