@@ -286,39 +286,44 @@ export default definePage((page) => {
     }
   }
 
-  async function loadCanjia(): Promise<void> {
-    if (busy.canjia) return
-    busy.canjia = true
+  /** One page of a tab's list: the page last kept, rows appended, the answer's page kept for the next. */
+  async function loadRows<T>(
+    busyKey: 'canjia' | 'pingjia',
+    endpoint: typeof participantsCall | typeof reviewsCall,
+    pageOf: () => number,
+    take: (rows: T[], next: number | undefined) => void,
+  ): Promise<void> {
+    if (busy[busyKey]) return
+    busy[busyKey] = true
     try {
-      const r = await sendCashback(page, participantsCall, {
-        page: data.pageCanjia,
-        youkouling: data.youkouling,
-        id: campaignId(),
-      })
-      if (!r.ok) return
-      if (r.value.list) data.canjiaList.push(...r.value.list)
-      if (r.value.page !== undefined) data.pageCanjia = r.value.page
+      const r = await sendCashback(page, endpoint, { page: pageOf(), youkouling: data.youkouling, id: campaignId() })
+      if (r.ok) take((r.value.list ?? []) as T[], r.value.page)
     } finally {
-      busy.canjia = false
+      busy[busyKey] = false
     }
   }
 
-  async function loadPingjia(): Promise<void> {
-    if (busy.pingjia) return
-    busy.pingjia = true
-    try {
-      const r = await sendCashback(page, reviewsCall, {
-        page: data.page,
-        youkouling: data.youkouling,
-        id: campaignId(),
-      })
-      if (!r.ok) return
-      if (r.value.list) data.pingjiaList.push(...r.value.list)
-      if (r.value.page !== undefined) data.page = r.value.page
-    } finally {
-      busy.pingjia = false
-    }
-  }
+  const loadCanjia = () =>
+    loadRows<Participant>(
+      'canjia',
+      participantsCall,
+      () => data.pageCanjia,
+      (rows, next) => {
+        data.canjiaList.push(...rows)
+        if (next !== undefined) data.pageCanjia = next
+      },
+    )
+
+  const loadPingjia = () =>
+    loadRows<Review>(
+      'pingjia',
+      reviewsCall,
+      () => data.page,
+      (rows, next) => {
+        data.pingjiaList.push(...rows)
+        if (next !== undefined) data.page = next
+      },
+    )
 
   async function copy(text: string, platform?: string): Promise<void> {
     await copyText(page, text, copyToast(platform), { duration: 3000 })
