@@ -358,6 +358,20 @@ describe('image upload', () => {
     expect(res).toEqual({ ok: true, value: { code: 100, image: 'http://img/1.jpg', msg: '上传成功' } })
   })
 
+  it('another endpoint takes its own pairs after c, before the folder', async () => {
+    const t = createTestApp({ user: USER })
+    t.service.reply({ c: 'fileupload', m: 'upload' }, { code: 100, image: 'http://img/2.jpg' })
+    const query = [
+      ['khd', '1.8.8'],
+      ['v', 'a&b'],
+    ] as const
+    await outcome(t, t.app.uploadFile({ filePath: '_doc/a.jpg', server: 'zhuliServer', query, bucket: 'x' }))
+    const [req] = t.service.requests
+    expect(
+      req.url.startsWith(t.app.globalData.zhuliServer + '?c=fileupload&khd=1.8.8&v=a%26b&bucket=x&m=upload&'),
+    ).toBe(true)
+  })
+
   it('reports progress from 0 to 100 and parses the text answer', async () => {
     const t = createTestApp({ user: USER })
     t.service.reply({ m: 'upload' }, '{"code":201,"msg":"图片太大"}')

@@ -1,6 +1,6 @@
 import type { HttpAnswer, HttpFailure, Runtime } from '../runtime/types'
+import type { ServerKey } from './call'
 import { getUserRecord, sessionKey } from './storage'
-
 
 /** Page-base constants. */
 export const $v = 'v6'
@@ -167,6 +167,10 @@ export interface UploadOptions {
   /** Dispute proofs. */
   test?: boolean
   onProgress?: (progress: number) => void
+  /** The endpoint the upload goes to, by its app-wide field; the image upload endpoint by default. */
+  server?: ServerKey
+  /** Further query pairs of that endpoint, in their order, between `c` and the folder. */
+  query?: readonly (readonly [string, string])[]
 }
 
 export interface UploadResult {
@@ -180,13 +184,15 @@ export interface UploadResult {
  * rejects with {errMsg} when the transport fails or the answer is not JSON.
  */
 export async function uploadFile(
-  host: RequestHost & { fileUploadServer(): string },
+  host: RequestHost & { fileUploadServer(): string; endpoint?(key: ServerKey): string },
   o: UploadOptions,
 ): Promise<UploadResult> {
   const { rt } = host
   const key = sessionKey(rt.store)
-  // the service's fixed order: c, the folder, m, the test mark, the session key
-  let url = host.fileUploadServer() + '?c=fileupload'
+  const base = o.server && host.endpoint ? host.endpoint(o.server) : host.fileUploadServer()
+  // the service's fixed order: c, the endpoint's own pairs, the folder, m, the test mark, the session key
+  let url = base + '?c=fileupload'
+  for (const [name, value] of o.query ?? []) url += '&' + encodeURIComponent(name) + '=' + encodeURIComponent(value)
   if (o.bucket) url += '&bucket=' + encodeURIComponent(o.bucket)
   url += '&m=upload'
   if (o.test) url += '&test=1'

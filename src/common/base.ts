@@ -16,7 +16,7 @@ import { authStorageKeyName, getStorage, isLogin, setStorage, STORE_FULL_MESSAGE
 import { getkey, secretdate, signFields } from './sign'
 import type { StoreFormArg, StoreKeyName } from './storeKeys'
 import { createLinkOps, type LinkOps } from './Function'
-import { call, callHost, type Answer, type CallSpec } from './call'
+import { call, callHost, type Answer, type CallSpec, type ServerKey } from './call'
 import type { Fields } from './values'
 
 const LOGIN_PAGE = '/pages/user/login'
@@ -58,11 +58,14 @@ export function preloadHeaderImage(): Promise<unknown> {
   return import('./headerImage').then((m) => (headerImage = m.$headerImage))
 }
 
-export function requestHost(core: CoreContext): RequestHost & { fileUploadServer(): string } {
+export function requestHost(
+  core: CoreContext,
+): RequestHost & { fileUploadServer(): string; endpoint(key: ServerKey): string } {
   return {
     rt: core.rt,
     hexinServer: () => core.app.globalData.hexinServer,
     fileUploadServer: () => core.app.globalData.fileUploadServer,
+    endpoint: (key) => core.app.globalData[key],
   }
 }
 

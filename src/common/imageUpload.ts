@@ -1,4 +1,4 @@
-import type { UploadResult } from './Request'
+import type { UploadOptions, UploadResult } from './Request'
 import type { PageContext } from '../runtime/page'
 
 /**
@@ -20,6 +20,9 @@ export interface ProofUploadOptions {
   onProgress?: (percent: number) => void
   /** A loading text shown (without a mask) while the picture goes up, hidden whatever the outcome. */
   loading?: string
+  /** Another endpoint than the image upload's, and its own query pairs. */
+  server?: UploadOptions['server']
+  query?: UploadOptions['query']
 }
 
 let targets = 0
@@ -61,7 +64,14 @@ export async function uploadProof(
       o.onProgress?.(n)
     }
     progress(0)
-    const res = await page.uploadFile({ filePath, bucket: o.bucket, test: o.test, onProgress: progress })
+    const res = await page.uploadFile({
+      filePath,
+      bucket: o.bucket,
+      test: o.test,
+      onProgress: progress,
+      server: o.server,
+      query: o.query,
+    })
     progress(100)
     return res
   } finally {

@@ -1,4 +1,7 @@
+import { fileURLToPath } from 'node:url'
 import { expect, frontPage, memberStore, openApp, serviceRequests, shot, test, waitForRequest } from './support'
+
+const picture = fileURLToPath(new URL('../../public/static/imgs/default_logo.png', import.meta.url))
 
 test.describe('cash-back campaign', () => {
   test.beforeEach(async ({ context }) => {
@@ -46,6 +49,7 @@ test.describe('cash-back campaign', () => {
     const ask = page.locator('.van-dialog:visible')
     await expect(ask).toContainText('是否放弃当前活动？')
     await expect(ask).toContainText('点击“确认放弃”将释放该活动名额')
+    await expect(ask).toHaveCSS('opacity', '1')
     await shot(page, 'cashback-give-up')
     await ask.getByRole('button', { name: '继续购买' }).click()
     await expect(ask).toBeHidden()
@@ -57,5 +61,80 @@ test.describe('cash-back campaign', () => {
     expect(giveUp.at(-1)).toMatchObject({ server: 'hexinServer', method: 'POST' })
     expect(giveUp.at(-1)?.data).toMatchObject({ from: 'detail', v: 'youpin', mtype: 'vesnari' })
     await expect(frontPage(page)).not.toHaveAttribute('data-route', 'pages/youpin/goodsdetail')
+  })
+
+  test('a member files the order number with a screenshot, then confirms receipt too early, deletes an order and complains', async ({
+    page,
+  }) => {
+    await openApp(page, { store: memberStore, hash: '#/pages/youpin/goodsdetail?goods_id=1&from=index' })
+    const detail = frontPage(page)
+    await detail.getByRole('button', { name: '我要抢购' }).click()
+    const popup = page.locator('.gd-popup')
+    await expect(popup.locator('.gd-kouling')).toBeVisible()
+    await popup.getByRole('button', { name: '填写订单号>>' }).click()
+
+    const form = frontPage(page)
+    await expect(form).toHaveAttribute('data-route', 'pages/youpin/buyerform')
+    await expect(form.locator('.bf-name')).toHaveText('纯棉四件套 床上用品')
+    await expect(
+      form.getByText('返款流程：1.提交订单号;2.收到货后在第三方平台确认收货;3.商家审核并发放奖励。'),
+    ).toBeVisible()
+    await form.getByLabel('填写订单').fill('4200012399')
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '上传订单截图' }).click()
+    await (await chooser).setFiles(picture)
+    await expect(form.locator('.shot-img')).toHaveCount(1)
+    const up = await waitForRequest({ c: 'fileupload', m: 'upload' })
+    expect(up.at(-1)?.url).toContain('khd=1.8.8&v=youpin&mtype=vesnari&bucket=ysbaoming&m=upload')
+    await shot(page, 'cashback-order-form')
+
+    await form.getByRole('button', { name: '提交订单' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog).toContainText('订单提交成功，请在收到货后确认收货')
+    await expect(dialog).toHaveCSS('opacity', '1')
+    const sent = (await serviceRequests({ c: 'goods', m: 'editOrder' })).filter((r) => r.method === 'POST')
+    expect(sent.at(-1)?.data).toMatchObject({ act: 'tijiao', orderid: '4200012399' })
+    expect(String(sent.at(-1)?.data.order_jietu)).toMatch(/^http/)
+    await shot(page, 'cashback-order-sent')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/youpin/goodsdetail')
+    // the popup stays as it was left
+    await popup.getByRole('button', { name: '关闭' }).click()
+    await frontPage(page).getByRole('button', { name: '我的订单' }).click()
+    const orders = frontPage(page)
+    await expect(orders).toHaveAttribute('data-route', 'pages/youpin/buyerorder')
+    await expect(orders.getByText('买返流程：1.提交订单;2.确认收货;3.商家审核;4.获得奖励').first()).toBeVisible()
+    const waiting = orders.locator('.yo-row[data-id="2001"]')
+    await expect(waiting).toBeVisible()
+    await shot(page, 'cashback-orders')
+    await waiting.getByRole('button', { name: '确认收货', exact: true }).click()
+    await expect(dialog).toContainText('请在2026-02-03 12:00:00后再确认收货哦！')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(dialog).toBeHidden()
+
+    const first = orders.locator('.yo-row').first()
+    const firstId = await first.getAttribute('data-id')
+    await first.getByRole('button', { name: '放弃', exact: true }).click()
+    await expect(dialog).toContainText('是否放弃并删除该订单？')
+    await expect(dialog).toHaveCSS('opacity', '1')
+    await shot(page, 'cashback-orders-give-up')
+    await dialog.getByRole('button', { name: '确定删除' }).click()
+    await expect(orders.locator(`.yo-row[data-id="${firstId}"]`)).toHaveCount(0)
+    expect((await serviceRequests({ c: 'goods', m: 'fangqiOrder' })).at(-1)?.server).toBe('hexinServer')
+
+    await page.locator('.title-bar').getByRole('button', { name: '返回' }).click()
+    const back = frontPage(page)
+    await expect(back).toHaveAttribute('data-route', 'pages/youpin/goodsdetail')
+    await back.getByRole('button', { name: '投诉' }).click()
+    const complaint = frontPage(page)
+    await expect(complaint).toHaveAttribute('data-route', 'pages/youpin/buyerform')
+    await complaint.getByLabel('问题反馈').fill('价格不对')
+    await shot(page, 'cashback-complaint')
+    await complaint.getByRole('button', { name: '提交' }).click()
+    await expect(dialog).toContainText('反馈已提交，客服会尽快处理')
+    const kefu = await waitForRequest({ c: 'user2', m: 'sendtokefu' })
+    expect(kefu.at(-1)?.data.content).toBe('投诉买返活动ID:1，投诉原因:价格不对')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/youpin/goodsdetail')
   })
 })

@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import type { PageContext } from '../../runtime/page'
 import type { Answer, CallSpec, ServerKey } from '../../common/call'
 import { pictureUrl } from '../../common/picture'
-import { asRecord, listOf, numberOf, scalarText, textList, type Fields } from '../../common/values'
+import { asRecord, isOne, listOf, numberOf, scalarText, textList, type Fields } from '../../common/values'
 
 /**
  * The cash-back shop's calls and records. Each call is of one kind, and the kind says
@@ -248,3 +248,61 @@ export function timeLeft(deadline: string, now: number): number {
   const t = dayjs(deadline)
   return t.isValid() ? Math.max(0, t.valueOf() - now) : 0
 }
+
+/** One cash-back order as the order lists answer it; every field may be missing. */
+export interface CashbackOrder {
+  id: number | string
+  goods_id: number | string
+  goods_images: string
+  goods_name: string
+  create_at: string
+  ztt: string
+  /** The state number written out ("" without one): "1" and 1 mean the same. */
+  zt: string
+  /** The filed order number may still be changed. */
+  mdy: boolean
+  /** While set, the time from which receipt may be confirmed. */
+  shtime: string
+  /** The buyer has reviewed the goods. */
+  pingjia: boolean
+  tixing: string
+  order_time: string
+  jiesu_time: string
+  shenhe_end: string
+  url: string
+}
+
+export function readOrder(v: unknown): CashbackOrder | null {
+  const r = asRecord(v)
+  if (!r) return null
+  const t = (k: string) => scalarText(r[k])
+  return {
+    id: idOf(r.id),
+    goods_id: idOf(r.goods_id),
+    goods_images: pictureUrl(r.goods_images),
+    goods_name: t('goods_name'),
+    create_at: t('create_at'),
+    ztt: t('ztt'),
+    zt: t('zt').trim(),
+    mdy: isOne(r.mdy),
+    shtime: t('shtime'),
+    pingjia: isOne(r.pingjia),
+    tixing: t('tixing'),
+    order_time: t('order_time'),
+    jiesu_time: t('jiesu_time'),
+    shenhe_end: t('shenhe_end'),
+    url: t('url'),
+  }
+}
+
+/** The upload of the buyer's order, receipt and appeal screenshots: the cash-back endpoint and its fixed pairs. */
+export const SCREENSHOT_UPLOAD = {
+  server: 'zhuliServer',
+  // the service reads this client version here, whatever the app's own
+  query: [
+    ['khd', '1.8.8'],
+    ['v', YOUPIN_V],
+    ['mtype', YOUPIN_MTYPE],
+  ],
+  bucket: 'ysbaoming',
+} as const satisfies { server: ServerKey; query: readonly (readonly [string, string])[]; bucket: string }
