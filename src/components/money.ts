@@ -40,3 +40,13 @@ export function mulFen(fen: number, ...factors: number[]): number {
 export function wholeYuan(value: unknown): number {
   return Math.trunc(toFen(value) / 100)
 }
+
+/**
+ * A double written with two decimals as the service's own figures are: the nearest such
+ * text, a tie going to the larger (0.995, held a hair below, gives "0.99"). For amounts
+ * computed from a rate, where the service expects exactly this text; "0.00" for anything
+ * that is no finite number.
+ */
+export function twoDecimals(value: number): string {
+  return Number.isFinite(value) ? value.toFixed(2) : '0.00'
+}
