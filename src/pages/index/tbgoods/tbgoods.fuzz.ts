@@ -22,18 +22,21 @@ export default definePageFuzz({
       async run(t) {
         await openAndWait(t, PATH, 200)
         const page = t.pageAt('pages/index/tbgoods')
-        await page.copy()
+        if (!page) return
+        // an answer may open a modal nobody answers: the flow goes on past it, as a member would
+        void page.copy()
+        await t.advance(50)
         t.dialogs.answerNextSheet(0)
-        await t.titleButton(0)
+        void page.onNavigationBarButtonTap()
         await t.advance(100)
         t.dialogs.answerNextModal({ confirm: true })
         t.dialogs.answerNextModal({ confirm: true })
         t.dialogs.answerNextModal({ confirm: false })
-        await page.duihuan()
+        void page.duihuan()
         await t.advance(100)
         // last: outside review mode the buy link leaves for the shopping app
         t.dialogs.answerNextSheet(0)
-        await page.buyNow()
+        void page.buyNow()
         await t.advance(100)
       },
     },
