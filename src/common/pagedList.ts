@@ -67,6 +67,8 @@ export interface PagedListOptions {
   firstPageReplaces?: boolean
   /** The answer's `page` is taken only when above 0: a 0 or a negative keeps the page to ask. */
   positivePage?: boolean
+  /** A list that ended (2) still asks for the page its last answer named (the mall's goods lists). */
+  askAfterEnd?: boolean
 }
 
 export class PagedList<Row> {
@@ -81,7 +83,8 @@ export class PagedList<Row> {
 
   canLoad(): boolean {
     const t = this.s.loadingType
-    if (t === 1 || t === 2) return false
+    if (t === 1) return false
+    if (t === 2) return this.opts.askAfterEnd === true
     return !(t === 3 && this.opts.blockWhenEmpty !== false)
   }
 
@@ -182,6 +185,11 @@ export interface ListPageOptions<A> {
   rows(value: A): unknown[] | undefined
   /** The answer's other fields, read before its rows are added; `first` when page 1 was asked. */
   answer?(value: A, first: boolean): void
+  /**
+   * Milliseconds after its arrival that an answer is applied (the list stays loading
+   * meanwhile, and a reset in between still drops it); at once by default.
+   */
+  applyAfter?: number
 }
 
 /**
@@ -190,7 +198,7 @@ export interface ListPageOptions<A> {
  * another status, a body that is not the service's JSON) frees the list.
  */
 export function loadListPage<Row, A>(
-  page: Pick<PageContext, 'call'>,
+  page: Pick<PageContext, 'call'> & Partial<Pick<PageContext, 'setTimeout'>>,
   state: PagedState<Row>,
   paged: PagedList<Row>,
   o: ListPageOptions<A>,
@@ -203,12 +211,16 @@ export function loadListPage<Row, A>(
     decode: (b) => ({ value: o.endpoint.decode(b), page: b.page }),
   }
   void page.call(endpoint, o.fields(state.page)).then((ans) => {
-    if (ans.ok && paged.isCurrent(token)) {
-      o.answer?.(ans.value.value, first)
-      const rows = o.rows(ans.value.value)
-      paged.accept(token, { code: ans.code, page: ans.value.page, rows: rows as Row[] | undefined })
+    const apply = () => {
+      if (ans.ok && paged.isCurrent(token)) {
+        o.answer?.(ans.value.value, first)
+        const rows = o.rows(ans.value.value)
+        paged.accept(token, { code: ans.code, page: ans.value.page, rows: rows as Row[] | undefined })
+      }
+      paged.finish(token)
     }
-    paged.finish(token)
+    if (ans.ok && o.applyAfter && page.setTimeout) page.setTimeout(apply, o.applyAfter)
+    else apply()
   })
   return true
 }
@@ -218,7 +230,7 @@ export function loadListPage<Row, A>(
  * page 1 at once with no rows (a tab or a search), dropping an answer still on its way.
  */
 export function createCallList<Row, A>(
-  page: Pick<PageContext, 'call'>,
+  page: Pick<PageContext, 'call'> & Partial<Pick<PageContext, 'setTimeout'>>,
   state: PagedState<Row>,
   o: ListPageOptions<A>,
   opts: Partial<PagedListOptions> = {},
@@ -270,6 +282,8 @@ export interface TabbedListOptions<Row, A, Tab = ListTab<Row>> {
   stateAt?(index: number): PagedState<Row> | undefined
   /** The list's rules where they are not the marketplace's (a list without an empty state). */
   rules?: Partial<PagedListOptions>
+  /** Milliseconds after its arrival that an answer is applied (see ListPageOptions). */
+  applyAfter?: number
 }
 
 /**
@@ -279,7 +293,7 @@ export interface TabbedListOptions<Row, A, Tab = ListTab<Row>> {
  * page may replace its tabs and an answer still lands on the tab in that place.
  */
 export function createTabbedList<Row, A, Tab = ListTab<Row>>(
-  page: Pick<PageContext, 'call'>,
+  page: Pick<PageContext, 'call'> & Partial<Pick<PageContext, 'setTimeout'>>,
   state: TabbedState<Row, Tab>,
   o: TabbedListOptions<Row, A, Tab>,
 ) {
@@ -321,6 +335,7 @@ export function createTabbedList<Row, A, Tab = ListTab<Row>>(
       fields: (n) => o.fields(tab, n),
       rows: o.rows,
       answer: o.answer ? (a, first) => o.answer?.(tab, a, first) : undefined,
+      applyAfter: o.applyAfter,
     })
   }
 

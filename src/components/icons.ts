@@ -65,6 +65,12 @@ export const icons = {
   withdraw: stroke('M12 15V3.5m-4 4 4-4 4 4M5 13v6.5h14V13'),
   /** a rating that finds a deal valid */
   'thumb-up': stroke('M7.5 10.5v9H4.5v-9zM7.5 10.5 11 3.8c1.6 0 2.6 1.2 2.3 2.8l-.6 3h5.2a1.8 1.8 0 0 1 1.8 2.1l-1.2 6.2a1.8 1.8 0 0 1-1.8 1.6H7.5'),
+  /** a delivery address */
+  location: stroke('M12 21s-6.5-6.2-6.5-11.5a6.5 6.5 0 0 1 13 0C18.5 14.8 12 21 12 21zM12 12a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z'),
+  /** a moment of a delivery's timeline */
+  clock: stroke('M12 3.5a8.5 8.5 0 1 0 0 17 8.5 8.5 0 0 0 0-17zM12 7.5V12l3 2'),
+  /** a menu that opens downwards */
+  'arrow-down': stroke('m6 9 6 6 6-6', 2),
   /** the shopping cart */
   cart: stroke('M3 4h2.2l2.3 10.5h10.3L20 7H6.4M9.5 19.2a1.2 1.2 0 1 0 0 .1M16.5 19.2a1.2 1.2 0 1 0 0 .1'),
 } as const satisfies Record<string, string>
