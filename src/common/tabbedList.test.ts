@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, type TestApp } from '../../tests/harness'
+import { frontContext } from '../../tests/harness/pageFuzz'
 import type { RecordedRequest } from '../runtime/memory/service'
 import { createTabbedList, listTabs, loadListPage, marketList, type PagedState, type TabbedState } from './pagedList'
 import type { CallSpec } from './call'
@@ -245,5 +246,48 @@ describe('tabbed paged list', () => {
     expect(state.current).toBe(0)
     await t.settle()
     expect(t.service.requests).toEqual([])
+  })
+})
+
+describe('a list that applies its answers later and asks again after its end', () => {
+  // a page's context: its own timers apply the answers
+  async function later(t: TestApp) {
+    await t.launch()
+    const ctx = frontContext(t)
+    const state = reactive<PagedState<Row>>({ page: 1, loadingType: 0, list: [] })
+    const paged = marketList(state, { emptyState: false, askAfterEnd: true })
+    const load = () =>
+      loadListPage(ctx, state, paged, { endpoint: HISTORY, fields: (n) => ({ page: n }), rows: (a) => a.list, applyAfter: 200 })
+    return { state, paged, load }
+  }
+
+  it('stays loading until the answer is applied; an ended list still asks for the page it named', async () => {
+    const t = createTestApp()
+    t.service.reply({ m: 'xinyulist' }, { code: 201, list: rows(1), page: 2 })
+    const { state, load } = await later(t)
+    load()
+    await t.advance(199)
+    expect(state).toMatchObject({ loadingType: 1, list: [] })
+    expect(load()).toBe(false)
+    await t.advance(1)
+    expect(state).toMatchObject({ loadingType: 2, page: 2, list: rows(1) })
+    expect(load()).toBe(true)
+    await t.advance(200)
+    expect(t.service.findAll({ m: 'xinyulist' }).map((r) => r.data.page)).toEqual(['1', '2'])
+  })
+
+  it('an answer waiting to be applied is dropped by a reset; a failure frees the list at once', async () => {
+    const t = createTestApp()
+    t.service.reply({ m: 'xinyulist' }, { code: 100, list: rows(1), page: 2 })
+    const { state, paged, load } = await later(t)
+    load()
+    await t.advance(100)
+    paged.reset()
+    await t.advance(100)
+    expect(state).toMatchObject({ loadingType: 0, page: 1, list: [] })
+    t.service.fail({ m: 'xinyulist' })
+    load()
+    await t.settle()
+    expect(state.loadingType).toBe(0)
   })
 })

@@ -179,7 +179,9 @@ export function afterSaleOf(v: unknown): AfterSaleRecord | null {
     shouhou: Array.isArray(r.shouhou)
       ? listOf(r.shouhou, (e) => {
           const m = asRecord(e)
-          return m && { create_at: scalarText(m.create_at), mine: m.from === 'member', shuoming: scalarText(m.shuoming) }
+          return (
+            m && { create_at: scalarText(m.create_at), mine: m.from === 'member', shuoming: scalarText(m.shuoming) }
+          )
         })
       : null,
   }

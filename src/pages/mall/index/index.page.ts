@@ -56,10 +56,12 @@ export interface MallFront {
   tuijian: Recommended[]
 }
 
-const rec = <T>(f: (r: Fields) => T) => (e: unknown) => {
-  const r = asRecord(e)
-  return r && f(r)
-}
+const rec =
+  <T>(f: (r: Fields) => T) =>
+  (e: unknown) => {
+    const r = asRecord(e)
+    return r && f(r)
+  }
 
 export function frontOf(b: Fields): MallFront {
   const tabs = listOf(
@@ -89,9 +91,18 @@ export function frontOf(b: Fields): MallFront {
         title: scalarText(r.title),
       })),
     ),
-    lanmu: listOf(b.lanmu, rec((r) => ({ path: scalarText(r.path), image: pictureUrl(r.image), title: scalarText(r.title) }))),
-    gonggao: listOf(b.gonggao, rec((r) => ({ title: scalarText(r.title), url: scalarText(r.url), opentype: scalarText(r.opentype) }))),
-    advs: listOf(b.advs, rec((r) => ({ image: pictureUrl(r.image), url: scalarText(r.url) }))),
+    lanmu: listOf(
+      b.lanmu,
+      rec((r) => ({ path: scalarText(r.path), image: pictureUrl(r.image), title: scalarText(r.title) })),
+    ),
+    gonggao: listOf(
+      b.gonggao,
+      rec((r) => ({ title: scalarText(r.title), url: scalarText(r.url), opentype: scalarText(r.opentype) })),
+    ),
+    advs: listOf(
+      b.advs,
+      rec((r) => ({ image: pictureUrl(r.image), url: scalarText(r.url) })),
+    ),
     tuijian: listOf(
       b.tuijian,
       rec((r) => ({
