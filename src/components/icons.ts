@@ -73,6 +73,9 @@ export const icons = {
   'arrow-down': stroke('m6 9 6 6 6-6', 2),
   /** the shopping cart */
   cart: stroke('M3 4h2.2l2.3 10.5h10.3L20 7H6.4M9.5 19.2a1.2 1.2 0 1 0 0 .1M16.5 19.2a1.2 1.2 0 1 0 0 .1'),
+  /** a category's review robot */
+  robot:
+    '<g fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"><rect x="4.5" y="8" width="15" height="11" rx="3"/><path d="M12 8V4.5M9.5 19v1.5m5-1.5v1.5M2.5 12.5v3m19-3v3" stroke-linecap="round"/></g><circle cx="9.3" cy="13" r="1.3" fill="currentColor"/><circle cx="14.7" cy="13" r="1.3" fill="currentColor"/>',
 } as const satisfies Record<string, string>
 
 export type IconName = keyof typeof icons

@@ -1,6 +1,7 @@
 import { definePage, type Query } from '../../../runtime/page'
 import { scalarText, type Fields } from '../../../common/values'
 import { createTaskForm, taskFormRow, type TaskFrame, type HeldIds } from '../taskForm'
+import { staffHandlers } from '../staffForms'
 
 /**
  * pages/jianzhi/form: the marketplace's form page, one of its forms by the route's `form`
@@ -36,6 +37,7 @@ const categoryRow = (m: 'addCategory' | 'editCategory', titleAfter: (type: Field
     afterLoad: blankOverCategory,
     awaitsType: true,
     steps: 'sucai',
+    handlers: staffHandlers.category,
   })
 
 /** The forms of the page by their `form` key. */
@@ -75,6 +77,7 @@ export const jianzhiForms = {
     titleAfter: (_t, q) => '用户ID：' + (q.id ?? ''),
     refusal: { other: 'toast' },
     takes: ['liuyan_jietu', 'bili', 'rukouCurrent', 'alert', 'figures', 'buzhouLists'],
+    handlers: staffHandlers.manage,
   }),
   editMoban: taskFormRow({
     load: { c: 'jianzhi2', m: 'editMoban', fields: (q, held) => ({ id: given(q.id), type_id: held.typeid }) },
@@ -93,12 +96,14 @@ export const jianzhiForms = {
     load: { c: 'jianzhi2', m: 'editKuaijie', fields: (q, held) => ({ id: orZero(q.id), type_id: held.typeid }) },
     titleBefore: () => '快捷短语',
     refusal: { other: 'toast' },
+    handlers: staffHandlers.phrase,
   }),
   jiqiren: taskFormRow({
     load: { c: 'jianzhi2', m: 'jiqiren', fields: (_q, held) => ({ type_id: held.typeid }) },
     titleBefore: (q) => '配置机器人，分类ID:' + (q.type_id ?? ''),
     refusal: { other: 'toast' },
     awaitsType: true,
+    handlers: staffHandlers.robot,
   }),
   task_type: taskFormRow({
     load: { c: 'jianzhi', m: 'task_type', fields: () => ({}) },
@@ -124,6 +129,7 @@ export const jianzhiForms = {
     load: { c: 'jianzhi', m: 'tousuJianzhi', fields: (q) => ({ id: given(q.id) }) },
     titleBefore: (q) => q.title || undefined,
     refusal: { other: 'none' },
+    handlers: staffHandlers.complaint,
   }),
 }
 
