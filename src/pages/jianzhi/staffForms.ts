@@ -107,7 +107,10 @@ function categoryHandlers(f: Frame) {
     /** The ticked codes of "禁止修改", joined by "," into the record. */
     jinzhiChange(codes: readonly string[]): void {
       const t = type()
-      if (t) t.jinzhi_xiugai = LOCKS.filter((l) => codes.includes(l.code)).map((l) => l.code).join(',')
+      if (t)
+        t.jinzhi_xiugai = LOCKS.filter((l) => codes.includes(l.code))
+          .map((l) => l.code)
+          .join(',')
     },
     /** Leaving "分类名称": the name goes into the record, and a category without a title takes it as its title. */
     changeCatename(name: string): void {
@@ -123,7 +126,12 @@ function categoryHandlers(f: Frame) {
       t.title = scalarText(t.name) + ' ' + tag
     },
     async deleteFengmian(): Promise<void> {
-      const r = await f.page.showModal({ content: '是否删除封面图？', showCancel: true, cancelText: '取消', confirmText: '确认删除' })
+      const r = await f.page.showModal({
+        content: '是否删除封面图？',
+        showCancel: true,
+        cancelText: '取消',
+        confirmText: '确认删除',
+      })
       const t = type()
       if (r.confirm && t) t.fengmiantu = ''
     },
@@ -206,7 +214,12 @@ function robotHandlers(f: Frame) {
     },
     /** "保存": the form as it stands, nothing checked (the service keeps the ranges). */
     async formEditJiqiren(values: RobotValues): Promise<void> {
-      const out: Fields & { c: string; m: string } = { c: 'jianzhi2', m: 'jiqiren', type_id: type().type_id, kaiqi: values.kaiqi }
+      const out: Fields & { c: string; m: string } = {
+        c: 'jianzhi2',
+        m: 'jiqiren',
+        type_id: type().type_id,
+        kaiqi: values.kaiqi,
+      }
       for (const s of ROBOT_SWITCHES) out[s.key] = String(values[s.key] === true)
       for (const x of ROBOT_TEXTS) out[x.key] = values[x.key]
       await save(f, out)
@@ -221,7 +234,12 @@ function phraseHandlers(f: Frame) {
     /** "提交" after "确定进行该操作吗？"; a phrase without an id (0) is a new one. */
     async formEditKuaijie(values: { content: string; show_rank: string }): Promise<void> {
       if (f.data.requestIng) return
-      const r = await f.page.showModal({ content: '确定进行该操作吗？', showCancel: true, cancelText: '否', confirmText: '是的' })
+      const r = await f.page.showModal({
+        content: '确定进行该操作吗？',
+        showCancel: true,
+        cancelText: '否',
+        confirmText: '是的',
+      })
       if (!r.confirm) return
       const o = form(f)
       await save(f, {
@@ -257,7 +275,14 @@ function complaintHandlers(f: Frame) {
 
 // ---- task management ----
 
-export const MANAGE_FIELDS = ['isxiajia', 'xiajiareason', 'isjinzhi', 'jinzhitianshu', 'jinzhireason', 'isshuaxin'] as const
+export const MANAGE_FIELDS = [
+  'isxiajia',
+  'xiajiareason',
+  'isjinzhi',
+  'jinzhitianshu',
+  'jinzhireason',
+  'isshuaxin',
+] as const
 export type ManageValues = Record<(typeof MANAGE_FIELDS)[number], string>
 export const PUNISHMENT_PHRASES = '/pages/jianzhi/kuaijieyu?module=chengfa'
 

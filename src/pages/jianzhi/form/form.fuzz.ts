@@ -67,5 +67,44 @@ export default definePageFuzz({
       void t.page.lookAndAddImg(0, '')
       await t.advance(500)
     }),
+    flow('the staff forms and the complaint save', async (t) => {
+      await t.launch()
+      const saves: [string, (p: TestApp['page']) => Promise<void>][] = [
+        ['editCategory&id=12', (p) => p.formEditCategory(p.categoryStart())],
+        ['addCategory', (p) => p.formEditCategory({ ...p.categoryStart(), name: '新分类' })],
+        ['jiqiren&type_id=12', (p) => p.formEditJiqiren(p.robotStart())],
+        ['editkuaijie&id=3&type_id=chengfa', (p) => p.formEditKuaijie({ content: '请重新截图', show_rank: '1' })],
+        ['toushujianzhi&id=9&title=T', (p) => p.formAddTousuJianzhi({ content: '链接打不开' })],
+        ['guanliJianzhi&id=9', (p) => p.formGuanliJianzhi({ isxiajia: '1', xiajiareason: '违规', isjinzhi: '', jinzhitianshu: '', jinzhireason: '', isshuaxin: '' })],
+      ]
+      for (const [q, save] of saves) {
+        tapThrough(t)
+        await t.open('/pages/jianzhi/form?form=' + q)
+        await t.advance(300)
+        // a lost load goes back to the form before: only the form opened saves
+        if (t.router.route !== 'pages/jianzhi/form' || t.page.data.form !== q.split('&')[0] || !t.page.shows()) continue
+        t.dialogs.answerNextModal({ confirm: true })
+        void save(t.page)
+        await t.advance(300)
+        tapThrough(t)
+        await t.advance(300)
+      }
+    }),
+    flow('the category form: parent, switches, locks, name, tag and cover', async (t) => {
+      await openAndWait(t, '/pages/jianzhi/form?form=editCategory&id=12', 300)
+      tapThrough(t)
+      const p = t.page
+      if (t.router.route !== 'pages/jianzhi/form' || !p.shows()) return
+      p.chooseParent(1)
+      p.switchShow(false)
+      p.jinzhiChange(['bt', 'yz'])
+      p.changeCatename('新分类')
+      p.changeBiaoqian('每天可做')
+      p.bindPickerChange('taskxianshi', 1)
+      t.dialogs.answerNextModal({ confirm: true })
+      await p.deleteFengmian()
+      void p.formEditCategory(p.categoryStart())
+      await t.advance(300)
+    }),
   ],
 })

@@ -47,12 +47,26 @@ const CATEGORY_FORM = {
   topCategory: TOP,
   topCategoryRange: ['电商', '社交'],
   category_index: 0,
-  ...picker('taskxianshi', [[30, '30分钟'], [60, '1小时']]),
-  ...picker('taskshichang', [[0, '不下架'], [7, '7天']]),
+  ...picker('taskxianshi', [
+    [30, '30分钟'],
+    [60, '1小时'],
+  ]),
+  ...picker('taskshichang', [
+    [0, '不下架'],
+    [7, '7天'],
+  ]),
 }
-const STEP = (selected: number | boolean) => ({ image: 'https://i/s.jpg', text: '截图', imageuploadjindu: 100, selected })
+const STEP = (selected: number | boolean) => ({
+  image: 'https://i/s.jpg',
+  text: '截图',
+  imageuploadjindu: 100,
+  selected,
+})
 
-async function category(q: string, answer: Record<string, unknown> = { code: 100, formObj: CATEGORY_FORM }): Promise<TestApp> {
+async function category(
+  q: string,
+  answer: Record<string, unknown> = { code: 100, formObj: CATEGORY_FORM },
+): Promise<TestApp> {
   const t = await app()
   t.service.reply({ m: q.startsWith('addCategory') ? 'addCategory' : 'editCategory' }, answer)
   await t.open('/pages/jianzhi/form?form=' + q)
@@ -72,9 +86,20 @@ async function saveCategory(t: TestApp, edit: Partial<CategoryValues> = {}) {
 describe('the category form', () => {
   it('starts each field from the record; addCategory starts "限制助力" at 1, a record without limits at 4 and 3', async () => {
     let t = await category('editCategory&id=12')
-    expect(t.page.categoryStart()).toMatchObject({ show_rank: '3', xianzhi_zhuli: '5', max_buzhou: '6', max_upload_image: '2', tag: '' })
+    expect(t.page.categoryStart()).toMatchObject({
+      show_rank: '3',
+      xianzhi_zhuli: '5',
+      max_buzhou: '6',
+      max_upload_image: '2',
+      tag: '',
+    })
     t = await category('addCategory', { code: 100, formObj: { ...CATEGORY_FORM, jianzhiType: { xianzhi_zhuli: 5 } } })
-    expect(t.page.categoryStart()).toMatchObject({ xianzhi_zhuli: '1', max_buzhou: '4', max_upload_image: '3', name: '' })
+    expect(t.page.categoryStart()).toMatchObject({
+      xianzhi_zhuli: '1',
+      max_buzhou: '4',
+      max_upload_image: '3',
+      name: '',
+    })
   })
 
   it('saves every field, the form as `do`, the steps as JSON; busy until the answer, one save at a time, then "友情提示" and back', async () => {
@@ -104,7 +129,12 @@ describe('the category form', () => {
       buzhou: JSON.stringify([STEP(1)]),
     })
     expect(t.page.data.requestIng).toBe(false)
-    expect(t.dialogs.modals.at(-1)).toMatchObject({ title: '友情提示', content: '分类已保存', showCancel: false, confirmText: '确定' })
+    expect(t.dialogs.modals.at(-1)).toMatchObject({
+      title: '友情提示',
+      content: '分类已保存',
+      showCancel: false,
+      confirmText: '确定',
+    })
     t.dialogs.answerNextModal({ confirm: true })
     await t.settle()
     expect(t.router.route).toBe('pages/jianzhi/dating')
@@ -135,11 +165,23 @@ describe('the category form', () => {
     expect(t.page.data.buzhouLists).toHaveLength(6)
     t.page.data.buzhouLists.length = 0
     const req = await saveCategory(t, { name: '新分类' })
-    expect(req).toMatchObject({ m: 'editCategory', do: 'editCategory', id: '12', name: '新分类', buzhou: '[]', is_show: 'true', jinzhi_xiugai: '' })
+    expect(req).toMatchObject({
+      m: 'editCategory',
+      do: 'editCategory',
+      id: '12',
+      name: '新分类',
+      buzhou: '[]',
+      is_show: 'true',
+      jinzhi_xiugai: '',
+    })
   })
 
   it('"addNewCategory" with a task keeps what the service filled in', async () => {
-    const t = await category('editCategory&from=addNewCategory&id=12&jianzhi_id=77', { code: 100, formObj: CATEGORY_FORM, buzhouLists: [STEP(0)] })
+    const t = await category('editCategory&from=addNewCategory&id=12&jianzhi_id=77', {
+      code: 100,
+      formObj: CATEGORY_FORM,
+      buzhouLists: [STEP(0)],
+    })
     expect(t.page.categoryStart()).toMatchObject({ name: '淘宝关注店铺', max_buzhou: '6' })
     expect(t.page.data.buzhouLists).toHaveLength(1)
   })
@@ -151,7 +193,10 @@ describe('the category form', () => {
     expect(t.page.parentLabel()).toBe('社交')
     expect(await saveCategory(t)).toMatchObject({ parent_id: '2' })
 
-    t = await category('addCategory', { code: 100, formObj: { ...CATEGORY_FORM, topCategory: [], topCategoryRange: [] } })
+    t = await category('addCategory', {
+      code: 100,
+      formObj: { ...CATEGORY_FORM, topCategory: [], topCategoryRange: [] },
+    })
     expect(t.page.showsParent()).toBe(false)
     expect(await saveCategory(t)).not.toHaveProperty('parent_id')
     expect(t.service.requests.at(-1)?.data).toMatchObject({ m: 'addCategory', do: 'addCategory' })
@@ -164,14 +209,22 @@ describe('the category form', () => {
     t.page.jinzhiChange(['bz', 'yq'])
     t.page.bindPickerChange('taskxianshi', 1)
     t.page.bindPickerChange('taskshichang', 1)
-    expect(await saveCategory(t)).toMatchObject({ is_show: 'false', jinzhi_xiugai: 'yq,bz', min_task_xianshi: '60', taskshichang_index: '7' })
+    expect(await saveCategory(t)).toMatchObject({
+      is_show: 'false',
+      jinzhi_xiugai: 'yq,bz',
+      min_task_xianshi: '60',
+      taskshichang_index: '7',
+    })
     t.page.switchShow(true)
     t.page.jinzhiChange([])
     expect(await saveCategory(t)).toMatchObject({ is_show: 'true', jinzhi_xiugai: '' })
   })
 
   it('a record shown off (is_show 0) starts with the switch off', async () => {
-    const t = await category('editCategory&id=12', { code: 100, formObj: { ...CATEGORY_FORM, jianzhiType: { ...RECORD, is_show: 0 } } })
+    const t = await category('editCategory&id=12', {
+      code: 100,
+      formObj: { ...CATEGORY_FORM, jianzhiType: { ...RECORD, is_show: 0 } },
+    })
     expect(t.page.isShown()).toBe(false)
     expect(await saveCategory(t)).toMatchObject({ is_show: 'false' })
   })
@@ -200,7 +253,12 @@ describe('the category form', () => {
     const t = await category('editCategory&id=12')
     t.dialogs.answerNextModal({ confirm: false })
     await t.page.deleteFengmian()
-    expect(t.dialogs.modals.at(-1)).toMatchObject({ content: '是否删除封面图？', showCancel: true, cancelText: '取消', confirmText: '确认删除' })
+    expect(t.dialogs.modals.at(-1)).toMatchObject({
+      content: '是否删除封面图？',
+      showCancel: true,
+      cancelText: '取消',
+      confirmText: '确认删除',
+    })
     expect(t.page.cover()).toBe('https://img.example/c.jpg')
     t.dialogs.answerNextModal({ confirm: true })
     await t.page.deleteFengmian()
@@ -262,7 +320,14 @@ describe('the robot form', () => {
   it('starts from the record and saves the state, the switches as "true" / "false" and the six texts, nothing checked', async () => {
     const t = await robot(ROBOT)
     const start = t.page.robotStart()
-    expect(start).toMatchObject({ kaiqi: '2', title: true, shuoming: true, buzhou: false, qrcode: false, paidan_pinlv: '3600' })
+    expect(start).toMatchObject({
+      kaiqi: '2',
+      title: true,
+      shuoming: true,
+      buzhou: false,
+      qrcode: false,
+      paidan_pinlv: '3600',
+    })
     t.service.reply({ m: 'jiqiren' }, { code: 100, msg: '机器人配置已保存' })
     void t.page.formEditJiqiren({ ...start, buzhou: true, bohuilv: '999' })
     await t.settle()
@@ -310,7 +375,12 @@ describe('the phrase form', () => {
     const t = await phrase('id=3&type_id=chengfa', { id: 3, type_id: 'chengfa', content: '旧' })
     t.dialogs.answerNextModal({ confirm: false })
     await t.page.formEditKuaijie({ content: '新', show_rank: '1' })
-    expect(t.dialogs.modals.at(-1)).toMatchObject({ content: '确定进行该操作吗？', showCancel: true, cancelText: '否', confirmText: '是的' })
+    expect(t.dialogs.modals.at(-1)).toMatchObject({
+      content: '确定进行该操作吗？',
+      showCancel: true,
+      cancelText: '否',
+      confirmText: '是的',
+    })
     expect(t.service.requests).toHaveLength(0)
   })
 
@@ -324,7 +394,14 @@ describe('the phrase form', () => {
     t.dialogs.answerNextModal({ confirm: true })
     void t.page.formEditKuaijie({ content: '请重新截图', show_rank: '2' })
     await t.settle()
-    expect(sent(t.service.requests[0].data)).toEqual({ c: 'jianzhi2', m: 'editKuaijie', id, type_id: 'chengfa', content: '请重新截图', show_rank: '2' })
+    expect(sent(t.service.requests[0].data)).toEqual({
+      c: 'jianzhi2',
+      m: 'editKuaijie',
+      id,
+      type_id: 'chengfa',
+      content: '请重新截图',
+      show_rank: '2',
+    })
     expect(t.dialogs.modals.at(-1)).toMatchObject({ title: '友情提示', content: '快捷语已添加' })
   })
 })
@@ -339,19 +416,35 @@ describe('the complaint form', () => {
     return t
   }
 
-  it('sends the chosen type\'s value in brackets right before the description, without asking', async () => {
-    const t = await complaint({ id: 9, ...picker('wentitype', [['miaoshu', '描述不符'], ['lianjie', '链接无效']]) })
+  it("sends the chosen type's value in brackets right before the description, without asking", async () => {
+    const t = await complaint({
+      id: 9,
+      ...picker('wentitype', [
+        ['miaoshu', '描述不符'],
+        ['lianjie', '链接无效'],
+      ]),
+    })
     expect(t.page.showsTypes()).toBe(true)
     t.page.bindPickerChange('wentitype', 1)
     void t.page.formAddTousuJianzhi({ content: '打不开' })
     await t.settle()
     expect(t.dialogs.modals).toHaveLength(1)
-    expect(sent(t.service.requests[0].data)).toEqual({ c: 'jianzhi', m: 'tousuJianzhi', id: '9', content: '[lianjie]打不开' })
+    expect(sent(t.service.requests[0].data)).toEqual({
+      c: 'jianzhi',
+      m: 'tousuJianzhi',
+      id: '9',
+      content: '[lianjie]打不开',
+    })
   })
 
   it.each([
     { name: 'no type list', formObj: { id: 9 }, content: '打不开', shows: false },
-    { name: 'an empty description', formObj: { id: 9, ...picker('wentitype', [['miaoshu', '描述不符']]) }, content: '', shows: true },
+    {
+      name: 'an empty description',
+      formObj: { id: 9, ...picker('wentitype', [['miaoshu', '描述不符']]) },
+      content: '',
+      shows: true,
+    },
   ])('$name', async ({ formObj, content, shows }) => {
     const t = await complaint(formObj)
     expect(t.page.showsTypes()).toBe(shows)
@@ -364,7 +457,10 @@ describe('the complaint form', () => {
 describe('the task management form', () => {
   it('the header opens the publisher\'s desk, "快捷语" the punishment phrases; the save sends the six fields as typed with the task id', async () => {
     const t = await app()
-    t.service.reply({ m: 'guanliJianzhi' }, { code: 100, formObj: { id: 88, uid: 3021, logo: '', nick: '派单小王', desc: '' } })
+    t.service.reply(
+      { m: 'guanliJianzhi' },
+      { code: 100, formObj: { id: 88, uid: 3021, logo: '', nick: '派单小王', desc: '' } },
+    )
     await t.open('/pages/jianzhi/form?form=guanliJianzhi&id=88')
     expect(t.router.title).toBe('用户ID：88')
     expect(t.page.publisherUrl()).toBe('paidanlist?uid=3021')
@@ -375,7 +471,14 @@ describe('the task management form', () => {
     await t.back()
     t.service.clear()
     t.service.reply({ m: 'guanliJianzhi' }, { code: 100, msg: '操作成功' })
-    const values = { isxiajia: '1', xiajiareason: '违规', isjinzhi: '2', jinzhitianshu: '', jinzhireason: ' 重复 ', isshuaxin: '' }
+    const values = {
+      isxiajia: '1',
+      xiajiareason: '违规',
+      isjinzhi: '2',
+      jinzhitianshu: '',
+      jinzhireason: ' 重复 ',
+      isshuaxin: '',
+    }
     void t.page.formGuanliJianzhi(values)
     await t.settle()
     expect(sent(t.service.requests[0].data)).toEqual({ c: 'jianzhi2', m: 'guanliJianzhi', id: '88', ...values })

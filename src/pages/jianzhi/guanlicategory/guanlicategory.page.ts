@@ -51,7 +51,11 @@ const topOf = (v: unknown): TopCategory | null => {
   return r && { id: scalarText(r.id), name: scalarText(r.name) }
 }
 
-export const listCall: CallSpec<{ groups: CategoryTile[][] | undefined; mainCate: TopCategory[] | undefined; page: unknown }> = {
+export const listCall: CallSpec<{
+  groups: CategoryTile[][] | undefined
+  mainCate: TopCategory[] | undefined
+  page: unknown
+}> = {
   server: 'zhuliServer',
   c: 'jianzhi2',
   m: 'guanlicategory',
@@ -63,7 +67,13 @@ export const listCall: CallSpec<{ groups: CategoryTile[][] | undefined; mainCate
   }),
 }
 
-const plain = (c: string, m: string): CallSpec<Fields> => ({ server: 'zhuliServer', c, m, method: 'POST', decode: (b) => b })
+const plain = (c: string, m: string): CallSpec<Fields> => ({
+  server: 'zhuliServer',
+  c,
+  m,
+  method: 'POST',
+  decode: (b) => b,
+})
 export const quickEditCall = plain('jianzhi', 'editCategory')
 export const robotCall = plain('jianzhi2', 'jiqiren')
 export const copyCall = plain('jianzhi2', 'copyCategory')
@@ -162,7 +172,9 @@ export default definePage((page) => {
     },
     /** The link "创建并删除类目" of create mode. */
     openCreate(row: CategoryTile) {
-      void page.navigateTo(tileUrl('editCategory', { from: CREATE_MODE, id: row.id, jianzhi_id: scalarText(data.jianzhi_id) }))
+      void page.navigateTo(
+        tileUrl('editCategory', { from: CREATE_MODE, id: row.id, jianzhi_id: scalarText(data.jianzhi_id) }),
+      )
     },
     /** A confirmed "排序" or "显示" value; a new order reloads the list from the start with the search emptied. */
     async quickEdit(row: CategoryTile, key: 'show_rank' | 'is_show', text: string) {
