@@ -250,3 +250,13 @@ export function createTestApp(options: TestAppOptions = {}) {
   }
   return t
 }
+
+/** The fields the envelope adds to every call (session, app and device). */
+export const ENVELOPE_FIELDS = ['v', 'app', 'shpt', 'login_session_key', 'login_session_uid', 'osname', 'khd', 'app_bbh'] as const
+
+/** What a request sent beside the envelope: the page's own fields. */
+export function sentFields(data: Record<string, unknown>): Record<string, unknown> {
+  const out = { ...data }
+  for (const k of ENVELOPE_FIELDS) delete out[k]
+  return out
+}

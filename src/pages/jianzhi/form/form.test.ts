@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../../../../tests/harness'
+import { createTestApp, sentFields, type TestApp } from '../../../../tests/harness'
 import { LOAD_LOST } from '../taskForm'
 
 const USER = { uid: 7, login_session_key: 'sess-7f3a9c', shareRole: 1 }
-const ENVELOPE = ['v', 'app', 'shpt', 'login_session_key', 'login_session_uid', 'osname', 'khd', 'app_bbh']
-
-/** What a request sent beside the envelope. */
-function sent(data: Record<string, unknown>) {
-  const out = { ...data }
-  for (const k of ENVELOPE) delete out[k]
-  return out
-}
+const sent = sentFields
 
 async function app(): Promise<TestApp> {
   const t = createTestApp({ user: USER })

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../../../../tests/harness'
+import { createTestApp, sentFields, type TestApp } from '../../../../tests/harness'
 import { CATEGORY_TEXTS, EMPTY_COVER, FEW_SHOTS, ROBOT_STATES, type CategoryValues } from '../staffForms'
 
 const USER = { uid: 7, login_session_key: 'sess-7f3a9c', shareRole: 1 }
-const ENVELOPE = ['v', 'app', 'shpt', 'login_session_key', 'login_session_uid', 'osname', 'khd', 'app_bbh']
-
-function sent(data: Record<string, unknown>) {
-  const out = { ...data }
-  for (const k of ENVELOPE) delete out[k]
-  return out
-}
+const sent = sentFields
 
 async function app(): Promise<TestApp> {
   const t = createTestApp({ user: USER })
