@@ -45,6 +45,7 @@ export const storeKeys = {
   tixing_pingtai: k('tixing_pingtai', 'raw', 'string (platform keys joined by "_")', 'reminder settings form', 'feeds, copied into globalData.tixingpingtai when shown'),
   indexXianbaoFontsize: k('indexXianbaoFontsize', 'raw', '"xiao" | "zhong" | "da"', 'reminder settings form', 'feeds (bulletin text size)'),
   indexYejianMoshi: k('indexYejianMoshi', 'raw', '"0" | "1"', 'reminder settings form', 'feeds (night style)'),
+  dingxiangTixing: k('dingxiangTixing', 'raw', '1 | 2', 'reminder settings form', 'reminder settings form (targeted push switch)'),
   // home feed
   index_select_pindao: k('index_select_pindao', 'raw', 'string (channel keys joined by "_")', 'channel selector of the home feed', 'home feed, all-channels feed'),
   show_banner_time: k('show_banner_time', 'raw', 'number (unix seconds)', 'home feed', 'home feed (banner schedule)'),

@@ -368,6 +368,15 @@ const storedShapes: Record<string, (v: unknown) => boolean> = {
     ),
   // mall
   invite_uid: isText,
+  // feed-reminder settings
+  shouye_xuanfu: (v) => v === 1,
+  app_tixing: (v) => v === 1 || v === 2,
+  dingxiangTixing: (v) => v === 1 || v === 2,
+  shouye_xuanfu_tixingci: (v) =>
+    Array.isArray(jsonOf(v)) && (jsonOf(v) as unknown[]).every((w) => isText(w) && w !== ''),
+  tixing_pingtai: (v) => isText(v) && v !== '',
+  indexXianbaoFontsize: (v) => v === 'xiao' || v === 'zhong' || v === 'da',
+  indexYejianMoshi: (v) => v === '0' || v === '1',
 }
 
 /** Stored keys whose value their readers would not expect: [key, value]. */

@@ -1,4 +1,5 @@
 import type { PageContext } from '../../runtime/page'
+import { DEFAULT_TIXING_PINGTAI } from '../../common/reminderSettings'
 import type { GlobalData } from '../../App'
 import { getUserRecord, hasUid } from '../../common/storage'
 import { asNumber, hasConsent, isPresentNonZero } from '../../common/values'
@@ -159,7 +160,6 @@ export interface FeedCore {
 }
 
 export const ALL_PINDAO = 'zhijin_miyou_naipin_gaodian_wenti_jiadian_baihuo_muying_gehu_fushi_chepin_qita'
-const DEFAULT_TIXING_PINGTAI = 'taobao_tmall_maochao_jingdong_pinduoduo_suning'
 
 /** The phone's foreground and background, reported for the reminder service (`c` and `m` with the fields). */
 const deviceCall: CallSpec<null> = { server: 'api2Server', decode: () => null }

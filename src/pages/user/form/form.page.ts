@@ -2,6 +2,8 @@ import { definePage } from '../../../runtime/page'
 import type { ServerKey } from '../../../common/call'
 import { createMultiForm } from '../multiForm'
 import { accountForms, type UserFormFields } from './account'
+import { tixing } from './reminders'
+import { walletForms } from './wallet'
 
 /**
  * The settings page: one small form of the user centre, chosen by the route's `form`
@@ -19,6 +21,8 @@ export function userFormServer(c: string, m: string): ServerKey {
 /** The sub-forms of pages/user/form by their `form` key. */
 export const userForms = {
   ...accountForms,
+  ...walletForms,
+  tixing,
 }
 
 export default definePage((page) =>
