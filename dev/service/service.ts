@@ -465,7 +465,11 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
     log(`stand-in: ${where} → ${entry.status} (${found.module}${reply.delay ? `, ${reply.delay} ms` : ''})`)
     if (reply.delay && reply.delay > 0) await new Promise((r) => setTimeout(r, reply.delay))
     if (reply.drop) {
-      res.destroy()
+      // the answer breaks off mid-body: a browser would quietly send a request again whose
+      // connection closed before any answer, but not one whose answer has begun
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64', connection: 'close' })
+      res.write('{')
+      setTimeout(() => res.destroy(), 20)
       return
     }
     send(res, reply)

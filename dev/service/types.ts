@@ -54,7 +54,7 @@ export interface ServiceReply {
   headers?: Record<string, string>
   /** ms to wait before answering (time-out tests). */
   delay?: number
-  /** Close the connection without an answer: the caller sees a transport failure. */
+  /** Break the answer off mid-body: the caller sees a transport failure. */
   drop?: boolean
 }
 

@@ -131,12 +131,14 @@ test.describe('wallet and reminder settings', () => {
     await expect.poll(() => readStore(page, 'indexXianbaoFontsize')).toBe('da')
     expect(await readStore(page, 'app_tixing')).toBe(1)
     expect(await readStore(page, 'tixing_pingtai')).toBe('taobao_tmall_maochao_jingdong_pinduoduo_douyin')
-    expect(await readStore(page, 'shouye_xuanfu_tixingci')).toEqual(['茅台'])
+    expect(JSON.parse(String(await readStore(page, 'shouye_xuanfu_tixingci')))).toEqual(['茅台'])
     await shot(page, 'reminders-chosen')
     const sent = (await serviceRequests({ c: 'index', m: 'iosdevice' })).filter((r) => r.data.type === undefined)
     expect(sent.map((r) => r.data.fangshi ?? r.data.pingtai ?? r.data.keyword)).toEqual([
       '2',
       'taobao_tmall_maochao_jingdong_pinduoduo_douyin',
+      // confirmed with Enter, then left for the size choice: the same list goes again
+      '茅台',
       '茅台',
     ])
 
