@@ -91,6 +91,11 @@ export interface FormFrame<D extends object = object> {
   canSave(): boolean
   /** The shared result: the "友情提示" modal with `msg`; on 100, once it closes, `after` (back). */
   dealBack(answer: Answer<unknown> | null, o?: DealBackOptions): Promise<void>
+  /**
+   * The fields with each write-only secret the member left empty replaced by the loaded one,
+   * so a save that does not change a secret sends it back unchanged.
+   */
+  keepSecrets(fields: Fields): Fields
   /** A text of the loaded record ("" for nothing, an object or a list). */
   text(name: string): string
   goto(url: string, openType: string): void
@@ -108,6 +113,11 @@ export interface SubForm<D extends object = object, H extends object = object> {
   load?: LoadCall | ((f: FormFrame<D>) => void)
   /** Saves send nothing until the load answered 100, so a refused load never blanks what the service holds. */
   saveNeedsLoad?: boolean
+  /**
+   * Secrets the load answer carries that never reach page data, a view or a log: the frame
+   * keeps them aside, the masked field starts empty, and `keepSecrets` sends them back.
+   */
+  writeOnly?: readonly string[]
   /** The window title, from the route. */
   title?: (query: Query) => string | undefined
   /** The sub-form's own page fields. */
@@ -176,6 +186,9 @@ export function createMultiForm<P extends object>(page: PageContext, o: MultiFor
       fields,
     )
 
+  // the loaded values of the sub-form's write-only secrets, outside anything reactive or drawn
+  const secrets = new Map<string, unknown>()
+
   const frame: FormFrame<Record<string, unknown>> = {
     page,
     query,
@@ -186,7 +199,13 @@ export function createMultiForm<P extends object>(page: PageContext, o: MultiFor
       const r = await deal('GET', { ...(call.fields?.(query) ?? {}), c: call.c, m: call.m })
       if (!r.ok) return r
       if (r.code === 100) {
-        data.formObj = asRecord(r.value.formObj) ?? {}
+        const record = { ...(asRecord(r.value.formObj) ?? {}) }
+        secrets.clear()
+        for (const k of sub?.writeOnly ?? []) {
+          if (Object.hasOwn(record, k)) secrets.set(k, record[k])
+          delete record[k]
+        }
+        data.formObj = record
         data.loaded = true
       } else if (r.msg) page.showToast({ title: r.msg, icon: 'none', duration: 3000 })
       return r
@@ -225,6 +244,14 @@ export function createMultiForm<P extends object>(page: PageContext, o: MultiFor
       else void page.navigateBack()
     },
 
+    keepSecrets(fields) {
+      const out = { ...fields }
+      for (const k of sub?.writeOnly ?? []) {
+        const typed = out[k]
+        if ((typed === undefined || typed === '') && secrets.has(k)) out[k] = secrets.get(k)
+      }
+      return out
+    },
     text: (name) => scalarText(data.formObj[name]),
     goto: (url, openType) => void page.launchApp(url, openType),
     copy: (text) => copyText(page, text, '复制成功', { icon: 'success', duration: 2000 }),

@@ -2,6 +2,7 @@ import { definePage } from '../../../runtime/page'
 import type { ServerKey } from '../../../common/call'
 import { createMultiForm } from '../multiForm'
 import { accountForms, type UserFormFields } from './account'
+import { ownerForms } from './owner'
 import { tixing } from './reminders'
 import { walletForms } from './wallet'
 
@@ -23,6 +24,7 @@ export const userForms = {
   ...accountForms,
   ...walletForms,
   tixing,
+  ...ownerForms,
 }
 
 export default definePage((page) =>
