@@ -4,11 +4,13 @@ import type { OverlayHandle, OverlaySpec } from '../runtime/types'
 import { settings } from './settings'
 
 /**
- * A tab's bottom notice: a dark bar 60 px above the window's bottom with the speaker, the
+ * A bottom notice: a dark bar 60 px above the window's bottom with the speaker, the
  * notice's rich text cut to its height and a close picture of the image host. Drawn once
- * per app run for its slot, owned by the page that draws it; its handle sits in the
- * app-wide slot so the other tabs can hide it when they are tapped. A tap anywhere on it
- * takes it away and opens the notice's page.
+ * per app run for its mark (its slot's by default), owned by the page that draws it: out
+ * of sight while another page is in front, gone with its page. Its handle sits in the
+ * app-wide slot so the other tabs can hide it when they are tapped; when it goes, the slot
+ * gets back the handle it held before, if that notice is still there. A tap anywhere on
+ * it takes it away and opens the notice's page.
  */
 
 export type NoticeSlot = 'zhuliGonggaoView' | 'baoliaoGonggaoView' | 'indexGonggaoView'
@@ -18,8 +20,8 @@ export const NOTICE_CLOSE_PATH = '/upload/sucai/vesnariapp/close.png'
 
 declare module '../App' {
   interface GlobalData {
-    /** The notice slots drawn in this app run. */
-    noticesShown?: NoticeSlot[]
+    /** The notice marks drawn in this app run. */
+    noticesShown?: string[]
   }
 }
 
@@ -56,13 +58,28 @@ export interface NoticeOptions {
   text: string
   /** A page route; "" opens nothing. */
   url?: string
-  /** Stays over the pages opened above its own (the cash-back front's). */
-  overOtherPages?: boolean
+  /** The overlay's name; the slot's by default. */
+  id?: string
+  /** The once-a-run mark, where two pages share a slot but each draws its own notice; the slot by default. */
+  once?: string
 }
 
-/** Whether the slot's notice was drawn in this app run already. */
-export function noticeShown(g: Pick<GlobalData, 'noticesShown'>, slot: NoticeSlot): boolean {
-  return (g.noticesShown ?? []).includes(slot)
+/** Whether the notice of that mark (a slot, or a page's own mark) was drawn in this app run already. */
+export function noticeShown(g: Pick<GlobalData, 'noticesShown'>, mark: string): boolean {
+  return (g.noticesShown ?? []).includes(mark)
+}
+
+/** The handle each notice took the slot from, and the notices that are gone. */
+const replaced = new WeakMap<OverlayHandle, OverlayHandle | null>()
+const ended = new WeakSet<OverlayHandle>()
+
+/** The notice goes: closed, and its slot back to the notice it replaced when that one is still there. */
+export function endNotice(g: Pick<GlobalData, NoticeSlot>, slot: NoticeSlot, h: OverlayHandle): void {
+  h.close()
+  ended.add(h)
+  if (g[slot] !== h) return
+  const before = replaced.get(h) ?? null
+  g[slot] = before && !ended.has(before) ? before : null
 }
 
 /** Draws the notice unless its slot had one this run; the handle, or null when nothing is drawn. */
@@ -71,16 +88,15 @@ export function showNotice(
   o: NoticeOptions,
 ): OverlayHandle | null {
   const g = page.app.globalData
-  if (noticeShown(g, o.slot)) return null
-  g.noticesShown = [...(g.noticesShown ?? []), o.slot]
-  const h = page.overlays.create(noticeLayout(o.slot, o.text, page.rt.device.info()), {
-    overOtherPages: o.overOtherPages === true,
-  })
+  const mark = o.once ?? o.slot
+  if (noticeShown(g, mark)) return null
+  g.noticesShown = [...(g.noticesShown ?? []), mark]
+  const h = page.overlays.create(noticeLayout(o.id ?? o.slot, o.text, page.rt.device.info()))
+  replaced.set(h, g[o.slot])
   g[o.slot] = h
   const url = o.url ?? ''
   h.onClick(() => {
-    h.close()
-    if (g[o.slot] === h) g[o.slot] = null
+    endNotice(g, o.slot, h)
     // a notice may name a tab page, which only a switch opens
     if (url) void page.navigateTo(url).then((ok) => ok || page.switchTab(url))
   })

@@ -1,5 +1,15 @@
 import { fileURLToPath } from 'node:url'
-import { expect, frontPage, memberStore, openApp, serviceRequests, shot, test, waitForRequest } from './support'
+import {
+  control,
+  expect,
+  frontPage,
+  memberStore,
+  openApp,
+  serviceRequests,
+  shot,
+  test,
+  waitForRequest,
+} from './support'
 
 const picture = fileURLToPath(new URL('../../public/static/imgs/default_logo.png', import.meta.url))
 
@@ -136,5 +146,76 @@ test.describe('cash-back campaign', () => {
     expect(kefu.at(-1)?.data.content).toBe('投诉买返活动ID:1，投诉原因:价格不对')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/youpin/goodsdetail')
+  })
+
+  test('a member browses the shop front: notice, unread count, a sort, page 2, a shop, a campaign, the message centre', async ({
+    page,
+  }) => {
+    await openApp(page, { store: memberStore, hash: '#/pages/youpin/index' })
+    const front = frontPage(page)
+    await expect(front).toHaveAttribute('data-route', 'pages/youpin/index')
+    const notice = page.locator('[data-overlay="baoliao"]')
+    await expect(notice).toBeVisible()
+    await expect(notice.locator('b')).toHaveText('新年买返')
+    await expect(front.locator('.yf-entry')).toContainText('99+条消息')
+    const rows = front.locator('.cc-row')
+    await expect(rows).toHaveCount(12)
+    await expect(front.locator('.yf-column')).toHaveCount(3)
+    await expect(front.locator('.yf-pick').first()).toContainText('￥')
+    await shot(page, 'cashback-front')
+
+    await front.getByRole('tab', { name: '价格↑' }).click()
+    await expect
+      .poll(async () => (await serviceRequests({ c: 'goods', m: 'slist' })).at(-1)?.data)
+      .toMatchObject({ order: 'price', page: '1', type: '0', v: 'youpin' })
+    await expect(rows).toHaveCount(12)
+    await front.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).toHaveCount(24)
+    expect((await serviceRequests({ c: 'goods', m: 'slist' })).at(-1)?.data).toMatchObject({
+      order: 'price',
+      page: '2',
+    })
+    await shot(page, 'cashback-front-page2')
+
+    const first = rows.first()
+    const shopLine = first.locator('.cc-shop-link')
+    const shopName = (await shopLine.textContent())?.trim() ?? ''
+    await shopLine.click()
+    const shop = frontPage(page)
+    await expect(shop).toHaveAttribute('data-route', 'pages/youpin/goodslist')
+    await expect(notice).toBeHidden()
+    const shopRows = shop.locator('.cc-row')
+    await expect(shopRows.first()).toBeVisible()
+    await expect(shopRows.first()).toContainText(shopName.split(' ').at(-1) ?? '')
+    await expect(shopRows.first()).toContainText('人已领，共')
+    const listed = (await serviceRequests({ c: 'goods', m: 'slist' })).at(-1)
+    expect(listed?.data).toMatchObject({ order: 'renqi', page: '1' })
+    await shot(page, 'cashback-shop')
+
+    const id = await shopRows.first().getAttribute('data-id')
+    await shopRows.first().locator('.cc-main').click()
+    const detail = frontPage(page)
+    await expect(detail).toHaveAttribute('data-route', 'pages/youpin/goodsdetail')
+    expect(decodeURIComponent(new URL(page.url()).hash)).toContain('pages/youpin/goodsdetail?from=index&goods_id=' + id)
+    await expect(detail.locator('.gd-name')).toBeVisible()
+
+    await page.locator('.title-bar').getByRole('button', { name: '返回' }).click()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/youpin/goodslist')
+    await page.locator('.title-bar').getByRole('button', { name: '返回' }).click()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/youpin/index')
+    await expect(notice).toBeVisible()
+
+    await notice.getByRole('button', { name: '关闭' }).click()
+    await expect(notice).toHaveCount(0)
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/youpin/index')
+
+    await front.locator('.yf-entry').click()
+    await expect(page.locator('.title-bar:visible')).toContainText('消息中心')
+    await expect(page).toHaveURL(/pages\/jianzhi\/xiaoxi$/)
+    // read meanwhile: the count the front asks for again on return is 0, which keeps the entry as it is
+    await control('youpin', { cnt: 0 })
+    await page.goBack()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/youpin/index')
+    await expect(frontPage(page).locator('.yf-entry')).toContainText('消息中心')
   })
 })

@@ -76,7 +76,7 @@ function otherTypes(old: Json): Json[] {
 export type Mutation = { kind: string; path: string; body: unknown }
 
 /** An arbitrary of mutated answers (as objects or as raw text bodies). */
-export function mutatedAnswer(base: Json): fc.Arbitrary<Mutation> {
+export function mutatedAnswer(base: Json, opts: { hugeDepth?: number } = {}): fc.Arbitrary<Mutation> {
   const ps = paths(base)
   const at = ps.length > 0 ? fc.constantFrom(...ps) : fc.constant([] as (string | number)[])
   const name = (p: (string | number)[]) => p.join('.')
@@ -98,19 +98,26 @@ export function mutatedAnswer(base: Json): fc.Arbitrary<Mutation> {
       })),
     ),
     fc.constantFrom(...malformedJson).map((text) => ({ kind: 'malformed', path: '', body: text })),
-    fc.constant(growLists(base)).map((body) => ({ kind: 'huge', path: '', body })),
+    fc.constant(growLists(base, 2000, opts.hugeDepth)).map((body) => ({ kind: 'huge', path: '', body })),
   )
 }
 
-/** Every list of an answer grown to 2,000 entries (copies of its first). */
-export function growLists(base: Json, size = 2000): Json {
-  const grow = (v: Json): Json => {
-    if (Array.isArray(v))
-      return v.length === 0 ? v : Array.from({ length: size }, (_, i) => bump(grow(v[i % v.length]), i))
-    if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, grow(x)]))
+/**
+ * Every list of an answer grown to 2,000 entries (copies of its first); with `depth`, only
+ * lists nested in fewer than `depth` grown lists (an answer of lists of lists of lists
+ * would otherwise be billions of entries).
+ */
+export function growLists(base: Json, size = 2000, depth = Infinity): Json {
+  const grow = (v: Json, d: number): Json => {
+    if (Array.isArray(v)) {
+      if (v.length === 0 || d >= depth) return v
+      return Array.from({ length: size }, (_, i) => bump(grow(v[i % v.length], d + 1), i))
+    }
+    if (v !== null && typeof v === 'object')
+      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, grow(x, d)]))
     return v
   }
-  return grow(clone(base))
+  return grow(clone(base), 0)
 }
 
 /** Keeps ids distinct in grown lists, so pages that key by id see different records. */
@@ -143,6 +150,8 @@ function fixtureModules(): { name: string; mod: FixtureMod }[] {
 function fits(h: Handler, r: RecordedRequest): boolean {
   const servers = h.server === undefined ? [] : Array.isArray(h.server) ? h.server : [h.server]
   if (servers.includes('control')) return false
+  // as the service does: a handler that names its endpoints answers only calls to them
+  if (servers.length && r.server && !servers.includes(r.server as ServerKey)) return false
   if (h.c !== undefined && h.c !== r.c) return false
   if (h.m !== undefined && h.m !== r.m) return false
   if (h.path !== undefined && !r.path.includes(h.path)) return false
@@ -213,6 +222,8 @@ export interface Scenario<T extends FuzzApp = FuzzApp> {
   run(t: T): Promise<void>
   /** A problem the page's own rules accept in this state (kept narrow, with its reason beside it). */
   allows?(problem: string, t: T): boolean
+  /** How many levels of nested lists the huge answer grows (every level by default; see growLists). */
+  hugeDepth?: number
 }
 
 /** Which call an answer belongs to: its `c` and `m`, else its path. */
@@ -398,11 +409,11 @@ export interface FuzzCase {
 }
 
 /** Cases for a flow: any of its calls, any mutation of that call's answer. */
-export function fuzzCases(calls: Map<string, Json>): fc.Arbitrary<FuzzCase> {
+export function fuzzCases(calls: Map<string, Json>, opts: { hugeDepth?: number } = {}): fc.Arbitrary<FuzzCase> {
   const keys = [...calls.keys()]
   return fc
     .constantFrom(...keys)
-    .chain((call) => mutatedAnswer(calls.get(call) ?? null).map((mutation) => ({ call, mutation })))
+    .chain((call) => mutatedAnswer(calls.get(call) ?? null, opts).map((mutation) => ({ call, mutation })))
 }
 
 /**

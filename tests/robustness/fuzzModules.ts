@@ -55,7 +55,7 @@ export function fuzzEach(
       vi.useRealTimers()
       expect(calls.size).toBeGreaterThan(0)
       await fc.assert(
-        fc.asyncProperty(fuzzCases(calls), async (c) => {
+        fc.asyncProperty(fuzzCases(calls, { hugeDepth: s.hugeDepth }), async (c) => {
           const problems = await runCase(s, c)
           vi.useRealTimers()
           if (problems.length)
