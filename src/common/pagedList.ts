@@ -183,8 +183,14 @@ export interface ListPageOptions<A> {
   fields(pageNo: number): Fields
   /** The answer's row list (undefined when the answer holds none). */
   rows(value: A): unknown[] | undefined
-  /** The answer's other fields, read before its rows are added; `first` when page 1 was asked. */
-  answer?(value: A, first: boolean): void
+  /**
+   * The answer's other fields, read before its rows are added; `first` when page 1 was asked.
+   * `current` tells, later, whether this load is still the list's current one (rows that a
+   * further fetch of the answer brings must not land in a list reset since).
+   */
+  answer?(value: A, first: boolean, current: () => boolean): void
+  /** Runs once the answer's rows are in and the list's state is set (a one-page list ends itself here). */
+  settled?(value: A, first: boolean): void
   /**
    * Milliseconds after its arrival that an answer is applied (the list stays loading
    * meanwhile, and a reset in between still drops it); at once by default.
@@ -213,9 +219,10 @@ export function loadListPage<Row, A>(
   void page.call(endpoint, o.fields(state.page)).then((ans) => {
     const apply = () => {
       if (ans.ok && paged.isCurrent(token)) {
-        o.answer?.(ans.value.value, first)
+        o.answer?.(ans.value.value, first, () => paged.isCurrent(token))
         const rows = o.rows(ans.value.value)
         paged.accept(token, { code: ans.code, page: ans.value.page, rows: rows as Row[] | undefined })
+        o.settled?.(ans.value.value, first)
       }
       paged.finish(token)
     }

@@ -11,6 +11,15 @@ const stroke = (d: string, width = 1.8) =>
   `<path d="${d}" fill="none" stroke="currentColor" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`
 
 export const icons = {
+  /** shop kinds on coupon goods cards: a Tmall shop, a Taobao shop, JD, Pinduoduo (our own marks) */
+  'shop-tmall':
+    '<rect x="2" y="4" width="20" height="16" rx="4" fill="currentColor"/><path d="M7 9h10M12 9v7" style="stroke:var(--app-color-on-primary)" stroke-width="2" stroke-linecap="round"/>',
+  'shop-taobao':
+    '<rect x="2" y="4" width="20" height="16" rx="4" fill="currentColor"/><path d="M7.5 9.5h9M12 9.5V16m-3-3.5h6" style="stroke:var(--app-color-on-primary)" stroke-width="1.8" stroke-linecap="round"/>',
+  'shop-jd':
+    '<rect x="2" y="4" width="20" height="16" rx="4" fill="currentColor"/><path d="M10 8.5v5a2 2 0 0 1-2 2M13.5 8.5v7h1a3.5 3.5 0 0 0 0-7z" fill="none" style="stroke:var(--app-color-on-primary)" stroke-width="1.6" stroke-linecap="round"/>',
+  'shop-pdd':
+    '<rect x="2" y="4" width="20" height="16" rx="4" fill="currentColor"/><circle cx="12" cy="12" r="4" fill="none" style="stroke:var(--app-color-on-primary)" stroke-width="1.8"/><path d="M12 10v4m-2-2h4" style="stroke:var(--app-color-on-primary)" stroke-width="1.6" stroke-linecap="round"/>',
   /** back in the title bar */
   back: stroke('M15 4 7 12l8 8', 2),
   /** a row or a notice that opens more */

@@ -109,7 +109,8 @@ describe('home screen', () => {
     const { t, w } = await view({ tags: [{}], tags2: [{ name: '淘宝', url: 'zhaoquansearch', color: '#ff5000' }] }, [])
     expect(w.find('.tag-link').attributes('style')).toContain('color')
     await w.find('.tag-link').trigger('click')
-    await flushPromises()
+    // the route is a built page now: its code loads before it opens
+    await t.settle()
     expect(t.router.route).toBe('pages/index/zhaoquansearch')
   })
 
