@@ -13,7 +13,7 @@ export interface MemberRow {
   create_at: string
 }
 
-function memberRow(v: unknown): MemberRow | null {
+export function memberRow(v: unknown): MemberRow | null {
   const r = asRecord(v)
   return (
     r && {
