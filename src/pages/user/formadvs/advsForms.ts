@@ -37,7 +37,7 @@ export type AdvsField =
   | { kind: 'image' }
   | { kind: 'date'; name: 'start_time' | 'end_time'; label: string }
 
-export interface AdvsFormSpec {
+export interface AdvsFormLayout {
   heading?: string
   fields: readonly AdvsField[]
   /** Sent with the save, not shown. */
@@ -55,7 +55,7 @@ const IMAGE: AdvsField = { kind: 'image' }
 const OWN_NAME: AdvsField = { kind: 'text', name: 'name', label: '名称', placeholder: '仅自己可见' }
 const SHOWN_NAME: AdvsField = { kind: 'text', name: 'name', label: '名称', placeholder: '显示的名称' }
 
-const item = (module: string, heading: string, fields: readonly AdvsField[]): AdvsFormSpec => ({
+const item = (module: string, heading: string, fields: readonly AdvsField[]): AdvsFormLayout => ({
   heading,
   fields,
   hidden: { module },
@@ -63,7 +63,7 @@ const item = (module: string, heading: string, fields: readonly AdvsField[]): Ad
   needs: 'opentype_arr',
 })
 
-export const FORMS: Readonly<Record<string, AdvsFormSpec>> = {
+export const FORMS: Readonly<Record<string, AdvsFormLayout>> = {
   indexTopGonggao: item('indexTopGonggao', '显示在首页“搜索快报”下方', [
     { kind: 'text', name: 'name', label: '公告名称', placeholder: '不要有特殊字符或者太长' },
     URL_FIELD,
@@ -119,9 +119,9 @@ export const EMPTY_PICTURE = '../../static/imgs/uploadimg.jpg'
 export const DELETE_ASK = '确定要删除该内容吗？'
 
 /** The typed texts of a form: what the member typed, else what the form shows. */
-function typedTexts(f: Frame, spec: AdvsFormSpec, fields: Partial<Record<TextName, string>>): Fields {
+function typedTexts(f: Frame, layout: AdvsFormLayout, fields: Partial<Record<TextName, string>>): Fields {
   const out: Fields = {}
-  for (const c of spec.fields)
+  for (const c of layout.fields)
     if (c.kind === 'text' || c.kind === 'textarea') out[c.name] = fields[c.name] ?? scalarText(f.data.formObj[c.name])
   return out
 }
@@ -136,7 +136,7 @@ function chosenValues(o: Fields): Fields {
   return out
 }
 
-function handlers(key: string, spec: AdvsFormSpec) {
+function handlers(key: string, layout: AdvsFormLayout) {
   return (f: Frame) => {
     const o = () => f.data.formObj
     const page = f.page
@@ -151,12 +151,12 @@ function handlers(key: string, spec: AdvsFormSpec) {
     }
 
     return {
-      spec: () => spec,
+      layout: () => layout,
       /** The form may draw: the option list it waits for has come. */
-      shows: () => !spec.needs || Array.isArray(o()[spec.needs]),
+      shows: () => !layout.needs || Array.isArray(o()[layout.needs]),
       showsPicker: (c: Extract<AdvsField, { kind: 'picker' }>) =>
         !c.onlyWithList || Array.isArray(o()[c.stem + '_arr']),
-      showsDelete: () => spec.deletable && scalarText(o().url) !== '',
+      showsDelete: () => layout.deletable && scalarText(o().url) !== '',
       picture: () => scalarText(o().image) || EMPTY_PICTURE,
       rangeOf(stem: PickerStem): string[] {
         const named = o()[PICKERS[stem].range]
@@ -184,7 +184,7 @@ function handlers(key: string, spec: AdvsFormSpec) {
       },
       /** "提交": the typed fields, the unseen ones, the chosen options and the dates held. */
       async formSubmit(fields: Partial<Record<TextName, string>> = {}): Promise<void> {
-        const typed = typedTexts(f, spec, fields)
+        const typed = typedTexts(f, layout, fields)
         if (key === 'tongzhi') {
           const push = {
             url: scalarText(o().url),
@@ -194,12 +194,12 @@ function handlers(key: string, spec: AdvsFormSpec) {
           }
           return settle(await f.submit('kuaibao', 'tuijian', push))
         }
-        const out: Fields = { ...spec.hidden, ...typed }
-        if (spec.fields.some((c) => c.kind === 'image')) out.image = scalarText(o().image)
+        const out: Fields = { ...layout.hidden, ...typed }
+        if (layout.fields.some((c) => c.kind === 'image')) out.image = scalarText(o().image)
         Object.assign(out, chosenValues(o()))
         if ('start_time' in o()) out.start_time = o().start_time
         if ('end_time' in o()) out.end_time = o().end_time
-        const m = spec.hidden.m ?? 'advsSet'
+        const m = layout.hidden.m ?? 'advsSet'
         delete out.m
         out.id = f.data.id
         await settle(await f.submit('shetuan', m, out))
@@ -229,7 +229,7 @@ const loadOf = (key: string): LoadCall =>
     : { c: 'shetuan', m: 'advsSet', fields: (q: Query) => ({ module: key, id: q.id || 0 }) }
 
 const subForm = (key: string) =>
-  defineSubForm({ load: loadOf(key), saveNeedsLoad: true, handlers: handlers(key, FORMS[key] as AdvsFormSpec) })
+  defineSubForm({ load: loadOf(key), saveNeedsLoad: true, handlers: handlers(key, FORMS[key] as AdvsFormLayout) })
 
 export const advsForms = Object.fromEntries(Object.keys(FORMS).map((k) => [k, subForm(k)])) as Record<
   string,
