@@ -30,6 +30,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_LINK?: string
   readonly VITE_ALIPAY_SCHEME?: string
   readonly VITE_SIMULATED_ALIPAY?: string
+  /** Seconds an unused picture stays in the task pages' image cache (7 days without it). */
+  readonly VITE_IMAGE_CACHE_MAX_AGE?: string
 }
 
 declare module '*.vue' {

@@ -73,6 +73,8 @@ export interface Settings {
    * cashier and consent layer stands in for the provider's app. Off, a browser says it cannot.
    */
   simulatedAlipay: boolean
+  /** Seconds an unused picture stays in the task pages' image cache. */
+  imageCacheMaxAge: number
 }
 
 export function loadSettings(): Settings {
@@ -109,6 +111,7 @@ export function loadSettings(): Settings {
     appLinkBase: url(env.VITE_APP_LINK),
     alipayScheme: env.VITE_ALIPAY_SCHEME ?? 'bmfuyq205676377',
     simulatedAlipay: env.VITE_SIMULATED_ALIPAY === '1',
+    imageCacheMaxAge: Number(env.VITE_IMAGE_CACHE_MAX_AGE) > 0 ? Number(env.VITE_IMAGE_CACHE_MAX_AGE) : 7 * 24 * 3600,
   }
 }
 

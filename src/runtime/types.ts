@@ -431,6 +431,20 @@ export interface AlipayAuthFacility {
   login(req: AlipayAuthRequest): Promise<AlipayAuthResult>
 }
 
+/**
+ * Lasting files the app keeps under its document folder ("_doc/…"), which outlive a run.
+ * A download's temporary file is lost with the run; `save` keeps a copy under a name of the
+ * app's choosing.
+ */
+export interface FilesFacility {
+  /** Keeps the file at `tempPath` as `dst`; resolves with the path it is kept under, rejects when it cannot be kept. */
+  save(tempPath: string, dst: string): Promise<string>
+  /** Deletes a kept file; a file that is not there is no failure. */
+  remove(path: string): Promise<void>
+  /** What a view draws for a path: a kept file's address, any other address as it is; "" for a kept path whose file is gone. */
+  url(path: string): string
+}
+
 export interface AppControlFacility {
   /** Restarts the app from its entry page with fresh app-wide state. */
   restart(): void
@@ -459,6 +473,9 @@ export interface Runtime {
   share: ShareFacility
   payment: PaymentFacility
   alipayAuth: AlipayAuthFacility
+}
+
+  files: FilesFacility
   app: AppControlFacility
   /** Error and log lines. Never given secrets. */
   log: { log(...a: unknown[]): void; error(...a: unknown[]): void }

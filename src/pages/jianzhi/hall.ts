@@ -348,7 +348,7 @@ export function createHall(page: PageContext, o: HallOptions) {
     return loadListPage(page, listState, list, {
       endpoint: TASK_PAGE,
       fields: (n) => ({ page: n, type: data.type, order: data.order }),
-      rows: (a) => (a.rows && o.cachedCovers ? withCachedCovers(a.rows, rt.store) : a.rows),
+      rows: (a) => (a.rows && o.cachedCovers ? withCachedCovers(a.rows, rt) : a.rows),
     })
   }
 

@@ -39,11 +39,11 @@ const foot = (id: string | number, title = 'T' + id): Footprint => ({
 describe('bounded most-recent lists', () => {
   it.each([
     {
-      name: 'opened tasks: newest first, a repeat moves up, at most 200',
+      name: 'opened tasks: an id already listed keeps its place',
       before: ids(OPENED_TASKS_MAX),
       add: (p: Pick<PageContext, 'rt' | 'setStorage'>) => rememberOpenedTask(p, '150'),
       read: openedTasks,
-      first: ['150', '1', '2'],
+      first: ['1', '2', '3'],
       length: OPENED_TASKS_MAX,
       key: 'jianzhiBmIds',
     },
@@ -57,11 +57,20 @@ describe('bounded most-recent lists', () => {
       key: 'jianzhiBmIds',
     },
     {
-      name: 'skipped types: at most 100',
+      name: 'skipped types: copying ends after stored position 98, so one fewer when the type was listed',
       before: ids(SKIPPED_TYPES_MAX + 5),
       add: (p: Pick<PageContext, 'rt' | 'setStorage'>) => rememberSkippedType(p, 3),
       read: skippedTypes,
       first: ['3', '1', '2', '4'],
+      length: SKIPPED_TYPES_MAX - 1,
+      key: 'notintypeid',
+    },
+    {
+      name: 'skipped types: a new type into a long list keeps 100',
+      before: ids(SKIPPED_TYPES_MAX + 5),
+      add: (p: Pick<PageContext, 'rt' | 'setStorage'>) => rememberSkippedType(p, 999),
+      read: skippedTypes,
+      first: ['999', '1', '2'],
       length: SKIPPED_TYPES_MAX,
       key: 'notintypeid',
     },
@@ -82,7 +91,8 @@ describe('bounded most-recent lists', () => {
     t.store.set('jianzhizuji', JSON.stringify(Array.from({ length: FOOTPRINTS_MAX }, (_, i) => foot(i + 1))))
     rememberFootprint(page, foot('7', '新标题'))
     const after = footprints(page)
-    expect(after).toHaveLength(FOOTPRINTS_MAX)
+    // copying ends after stored position 99: the visit's old entry was one of those
+    expect(after).toHaveLength(FOOTPRINTS_MAX - 1)
     expect(after[0]).toEqual(foot('7', '新标题'))
     expect(after.filter((f) => String(f.jianzhi_id) === '7')).toHaveLength(1)
     rememberFootprint(page, foot(500))

@@ -24,6 +24,21 @@ export function recentFirst<T>(list: readonly T[], item: T, max: number, same: (
   return out
 }
 
+/**
+ * `item` first, then the older entries that are not the same, in stored order; copying
+ * stops right after the first entry copied from position `last` or later (from 0). So a
+ * list keeps at most `last` + 2 entries, one fewer when `item` was among the first ones.
+ */
+export function recentByPosition<T>(list: readonly T[], item: T, last: number, same: (a: T, b: T) => boolean): T[] {
+  const out = [item]
+  for (let i = 0; i < list.length; i++) {
+    if (same(list[i], item)) continue
+    out.push(list[i])
+    if (i >= last) break
+  }
+  return out
+}
+
 /** Ids compare as text: the store holds them as the query gave them, rows carry numbers. */
 export const sameId = (a: unknown, b: unknown): boolean => idText(a) === idText(b)
 
@@ -46,10 +61,13 @@ export function isOpened(opened: readonly string[], id: unknown): boolean {
   return key !== '' && opened.includes(key)
 }
 
+/** A new id goes first (the oldest beyond 200 leaves); an id already listed keeps its place. */
 export function rememberOpenedTask(page: Store, id: string | number): void {
   const key = idText(id)
   if (key === '') return
-  page.setStorage('jianzhiBmIds', recentFirst(openedTasks(page), key, OPENED_TASKS_MAX, sameId))
+  const opened = openedTasks(page)
+  if (opened.includes(key)) return
+  page.setStorage('jianzhiBmIds', [key, ...opened.slice(0, OPENED_TASKS_MAX - 1)])
 }
 
 // ---- footprints ("jianzhizuji") ----
@@ -74,7 +92,7 @@ export function footprints(page: Pick<Store, 'rt'>): Footprint[] {
 export function rememberFootprint(page: Store, f: Footprint): void {
   if (idText(f.jianzhi_id) === '') return
   const same = (a: Footprint, b: Footprint) => sameId(a.jianzhi_id, b.jianzhi_id)
-  page.setStorage('jianzhizuji', recentFirst(footprints(page), f, FOOTPRINTS_MAX, same))
+  page.setStorage('jianzhizuji', recentByPosition(footprints(page), f, FOOTPRINTS_MAX - 2, same))
 }
 
 // ---- skipped types ("notintypeid") ----
@@ -88,7 +106,7 @@ export function skippedTypes(page: Pick<Store, 'rt'>): string[] {
 export function rememberSkippedType(page: Store, typeId: string | number): void {
   const key = idText(typeId)
   if (key === '') return
-  page.setStorage('notintypeid', recentFirst(skippedTypes(page), key, SKIPPED_TYPES_MAX, sameId))
+  page.setStorage('notintypeid', recentByPosition(skippedTypes(page), key, SKIPPED_TYPES_MAX - 2, sameId))
 }
 
 // ---- search histories ("fabuZhuliLishi", "searchZhuliLishi") ----

@@ -1,6 +1,4 @@
-import { md5 } from '../../common/md5'
 import { asNumber, scalarText } from '../../common/values'
-import type { StoreFacility } from '../../runtime/types'
 import { isOpened } from './recent'
 
 /** A task row of the marketplace's lists. */
@@ -67,18 +65,4 @@ export function titleOpened(opened: readonly string[], r: Pick<TaskRow, 'id'>): 
   return isOpened(opened, r.id)
 }
 
-/**
- * Covers the task detail has kept on the phone replace their addresses, so a list
- * page does not fetch them again: the image cache maps the MD5 of an address to its file.
- */
-export function withCachedCovers<R extends Pick<TaskRow, 'fengmiantu'>>(rows: R[], store: StoreFacility): R[] {
-  const cache = store.get('imagePathMapping')
-  if (cache === null || typeof cache !== 'object' || Array.isArray(cache)) return rows
-  const map = cache as Record<string, unknown>
-  return rows.map((r) => {
-    if (!r.fengmiantu) return r
-    const hit = map[md5(r.fengmiantu)]
-    const path = hit !== null && typeof hit === 'object' ? (hit as { path?: unknown }).path : undefined
-    return typeof path === 'string' && path !== '' ? { ...r, fengmiantu: path } : r
-  })
-}
+export { withCachedCovers } from './imageCache'

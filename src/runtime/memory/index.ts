@@ -16,6 +16,7 @@ import { MemoryMedia } from './media'
 import { MemoryOauth } from './oauth'
 import { MemoryShare } from './share'
 import { MemoryAlipayAuth, MemoryPayment } from './payment'
+import { MemoryFiles } from './files'
 import { MemoryAppControl } from './app'
 import { MemoryHttp, ScriptedService } from './service'
 
@@ -35,6 +36,7 @@ export { MemoryMedia } from './media'
 export { MemoryOauth } from './oauth'
 export { MemoryShare } from './share'
 export { MemoryAlipayAuth, MemoryPayment } from './payment'
+export { MemoryFiles } from './files'
 export { MemoryAppControl } from './app'
 
 export interface MemoryRuntimeOptions {
@@ -65,6 +67,7 @@ export interface MemoryRuntime extends Runtime {
   share: MemoryShare
   payment: MemoryPayment
   alipayAuth: MemoryAlipayAuth
+  files: MemoryFiles
   app: MemoryAppControl
   service: ScriptedService
   logs: { level: 'log' | 'error'; args: unknown[] }[]
@@ -85,6 +88,7 @@ export function createMemoryRuntime(o: MemoryRuntimeOptions): MemoryRuntime {
   })
   const push = new MemoryPush()
   const logs: MemoryRuntime['logs'] = []
+  const files = new MemoryFiles()
   return {
     store: new MemoryStore(),
     http,
@@ -99,11 +103,12 @@ export function createMemoryRuntime(o: MemoryRuntimeOptions): MemoryRuntime {
     jd: new MemoryJd(),
     permission: new MemoryPermission(),
     consent: new MemoryConsent(),
-    media: new MemoryMedia(),
+    media: new MemoryMedia(files),
     oauth: new MemoryOauth(),
     share: new MemoryShare(),
     payment: new MemoryPayment(),
     alipayAuth: new MemoryAlipayAuth(),
+    files,
     app: new MemoryAppControl(),
     service,
     logs,

@@ -2,6 +2,8 @@ import type { ImageInfo, MediaFacility } from '../types'
 import { copy } from './copy'
 
 export class MemoryMedia implements MediaFacility {
+  /** The kept files the document folder holds, emptied with it. */
+  constructor(private readonly documents?: { clearDocuments(): void }) {}
   /** Paths chooseImage answers with next; empty: the member cancels. */
   nextChosen: string[] = ['_doc/picked-1.jpg']
   /** Every chooseImage call, in order. */
@@ -57,6 +59,7 @@ export class MemoryMedia implements MediaFacility {
     this.cleared++
     const err = this.clearError
     this.clearError = null
+    if (!err) this.documents?.clearDocuments()
     return err ? Promise.reject(err) : Promise.resolve()
   }
 }

@@ -6,6 +6,7 @@ import { WebConsent } from './consent'
 import { WebDevice } from './device'
 import { WebDialogs } from './dialogs'
 import { WebFiles } from './files'
+import { WebDocFiles } from './docFiles'
 import { WebHttp } from './http'
 import type { JdAddress } from './jd'
 import { LazyJd, LazyLauncher } from './lazyLauncher'
@@ -24,7 +25,9 @@ export interface WebRuntime extends Runtime {
   app: WebAppControl
   device: WebDevice
   push: WebPush
-  files: WebFiles
+  /** The files the app holds in this window (chosen, compressed, downloaded). */
+  blobs: WebFiles
+  files: WebDocFiles
 }
 
 export interface WebRuntimeOptions {
@@ -36,13 +39,14 @@ export interface WebRuntimeOptions {
 
 /** The runtime in a phone-sized browser window. */
 export function createWebRuntime(opts: WebRuntimeOptions): WebRuntime {
-  const files = new WebFiles()
+  const blobs = new WebFiles()
+  const files = new WebDocFiles(blobs)
   const push = new WebPush()
   const dialogs = new WebDialogs()
   const launcher = new LazyLauncher()
   return {
     store: new WebStore(),
-    http: new WebHttp(files),
+    http: new WebHttp(blobs),
     dialogs,
     clipboard: new WebClipboard(),
     device: new WebDevice(),
@@ -54,13 +58,14 @@ export function createWebRuntime(opts: WebRuntimeOptions): WebRuntime {
     jd: new LazyJd(launcher, opts.jdAddress),
     permission: new WebPermission(dialogs),
     consent: new WebConsent(),
-    media: new WebMedia(files, dialogs),
+    media: new WebMedia(blobs, dialogs, files),
     oauth: new WebOauth(),
     share: new WebShare(),
     payment: new WebPayment(opts.simulatedAlipay === true),
     alipayAuth: new WebAlipayAuth(opts.simulatedAlipay === true),
     app: new WebAppControl(),
     log: webLog,
+    blobs,
     files,
   }
 }

@@ -6,6 +6,8 @@ export class WebMedia implements MediaFacility {
   constructor(
     private readonly files: WebFiles,
     private readonly dialogs?: DialogsFacility,
+    /** The lasting files, which live under the document folder too. */
+    private readonly docs?: { clear(): Promise<void> },
   ) {}
 
   chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<string[]> {
@@ -119,9 +121,9 @@ export class WebMedia implements MediaFacility {
     return Promise.resolve(true)
   }
 
-  clearDocuments(): Promise<void> {
+  async clearDocuments(): Promise<void> {
     this.files.clearDocuments()
-    return Promise.resolve()
+    await this.docs?.clear()
   }
 }
 
