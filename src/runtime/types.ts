@@ -473,8 +473,6 @@ export interface Runtime {
   share: ShareFacility
   payment: PaymentFacility
   alipayAuth: AlipayAuthFacility
-}
-
   files: FilesFacility
   app: AppControlFacility
   /** Error and log lines. Never given secrets. */
