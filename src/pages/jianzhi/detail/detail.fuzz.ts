@@ -38,6 +38,49 @@ export default definePageFuzz({
       },
     },
     {
+      name: 'task detail: proofs uploaded, a quick phrase added and used, submitted',
+      start: () => fuzzApp(),
+      async run(t) {
+        t.runtime.permission.plugin = false
+        await openAndWait(t, '/pages/jianzhi/detail?from=index&jianzhi_id=2001', 3000)
+        const p = detail(t)
+        if (!p) return
+        void p.addImg(1)
+        void p.addImg(2)
+        await t.advance(1000)
+        void p.openPhrases()
+        await t.advance(500)
+        t.dialogs.answerNextModal({ confirm: true })
+        void detail(t)?.addPhrase('vesnari_fuzz')
+        await t.advance(500)
+        detail(t)?.buttonEvent('tijiao')
+        await t.advance(2000)
+        t.dialogs.answerNextModal({ confirm: true })
+        await t.advance(1000)
+      },
+    },
+    {
+      name: 'task detail: a changed submission resent, a phrase deleted, a code picture saved',
+      start: () => fuzzApp(),
+      async run(t) {
+        await openAndWait(t, '/pages/jianzhi/detail?jianzhi_id=2002', 3000)
+        const p = detail(t)
+        if (!p) return
+        void p.openPhrases()
+        await t.advance(500)
+        const first = detail(t)?.work.kuaijieyuList[0]
+        t.dialogs.answerNextModal({ confirm: true })
+        t.dialogs.answerNextModal({ confirm: true })
+        if (first) void detail(t)?.deletePhrase(first)
+        await t.advance(500)
+        detail(t)?.buttonEvent('xiugai')
+        await t.advance(2000)
+        t.dialogs.answerNextSheet(1)
+        detail(t)?.showImgs('/zhuli/sucai/qr.svg', '扫码')
+        await t.advance(2000)
+      },
+    },
+    {
       name: 'task detail: a full task, a task of the same type (换一个)',
       start: () => fuzzApp(),
       async run(t) {

@@ -469,7 +469,9 @@ describe('task detail: 换个', () => {
 
   it('换一个 answered other than 100 runs 换个', async () => {
     const t = await openDetail({ detail: answer({ alert: { show: true, msg: '满', type: 'error' } }) })
-    t.service.reply(NEXT, (r: { data: Record<string, unknown> }) => (r.data.typeid ? { code: 201 } : { code: 100, id: 43 }))
+    t.service.reply(NEXT, (r: { data: Record<string, unknown> }) =>
+      r.data.typeid ? { code: 201 } : { code: 100, id: 43 },
+    )
     await page(t).confirmHuange()
     await t.settle()
     const sent = t.service.findAll(NEXT).map((r) => r.body)

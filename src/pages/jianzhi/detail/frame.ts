@@ -201,13 +201,23 @@ export function createDetailFrame(page: PageContext) {
         if (load === shownLoad) data.cover = url
       })
     }
+    // one look-up and one download per address, however many steps show it
+    const steps = new Map<string, number[]>()
     record.buzhou.forEach((step, i) => {
       if (!step.image.includes('/sucai/') && !step.image.includes('/moban/')) return
-      cachePicture(page, step.image, (url) => {
-        const s = load === shownLoad ? data.record.buzhou[i] : undefined
-        if (s) s.shown = url
-      })
+      const at = steps.get(step.image)
+      if (at) at.push(i)
+      else steps.set(step.image, [i])
     })
+    for (const [address, at] of steps) {
+      cachePicture(page, address, (url) => {
+        if (load !== shownLoad) return
+        for (const i of at) {
+          const s = data.record.buzhou[i]
+          if (s) s.shown = url
+        }
+      })
+    }
   }
 
   /** The footprint keeps the cover's own address: a kept copy goes with the cache when it is cleared. */
