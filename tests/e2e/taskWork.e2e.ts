@@ -65,7 +65,7 @@ test.describe('task detail work area', () => {
     await frontPage(page).getByRole('button', { name: '足迹' }).click()
     const zuji = frontPage(page)
     await expect(zuji).toHaveAttribute('data-route', 'pages/jianzhi/zuji')
-    await expect(zuji.locator('.zuji-row[data-id="1026"]')).toBeVisible()
+    await expect(zuji.locator('.task-row[data-id="1026"]')).toBeVisible()
     await shot(page, 'task-work-footprints')
   })
 })
