@@ -3,7 +3,7 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'tests/e2e/output/**', 'bench/output/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'tests/e2e/output/**', 'bench/output/**', 'public/static/vendor/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {

@@ -1,6 +1,12 @@
 import type { DialogsFacility, ImageInfo, MediaFacility } from '../types'
 import type { WebFiles } from './files'
 
+/** The compression library as the app serves it itself, for the worker that compresses off the main thread. */
+export const COMPRESSION_WORKER_LIB = new URL(
+  '/static/vendor/browser-image-compression.js',
+  typeof location === 'undefined' ? 'http://127.0.0.1/' : location.href,
+).href
+
 /** Images through a file input, preview and compression loaded when first used. */
 export class WebMedia implements MediaFacility {
   constructor(
@@ -104,7 +110,10 @@ export class WebMedia implements MediaFacility {
     const out = await imageCompression(asFile, {
       initialQuality: Math.min(1, Math.max(0.05, q)),
       maxWidthOrHeight: bound,
-      useWebWorker: false,
+      // a large photo compresses off the main thread where the browser has workers; the worker
+      // loads the library from the app's own files (the library's default is a CDN: never used)
+      useWebWorker: typeof Worker === 'function',
+      libURL: COMPRESSION_WORKER_LIB,
     })
     return this.files.add(out)
   }
