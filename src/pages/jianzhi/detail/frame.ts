@@ -26,7 +26,7 @@ import { BANNER_OPENINGS, FLOW_PICTURE } from './texts'
  * brings, the state the answer's `action` gives and the footer of each state, the signed
  * sign-up, the countdown, giving up and swapping to another task, and what the page keeps
  * on the phone. The work area (requirements, steps, proofs, submission) sits on it through
- * `onButton` and `doRequest`.
+ * `setButtonHandler` and `doRequest`.
  */
 
 export const LOGIN_PAGE = '../user/login'
@@ -439,7 +439,7 @@ export function createDetailFrame(page: PageContext) {
     doRequest,
     buttonEvent,
     /** The work area's footer events ("tijiao", "xiugai", "shensu"). */
-    onButton(name: string, fn: () => void) {
+    setButtonHandler(name: string, fn: () => void) {
       buttons.set(name, fn)
     },
     countdown,

@@ -209,9 +209,9 @@ export function createDetailWork(page: PageContext, frame: DetailFrame) {
     void page.navigateTo(withQuery('form', { form: 'weiquan', do: 'faqi', task_id: d.record.task_id }))
   }
 
-  frame.onButton('tijiao', () => void submit('tijiao'))
-  frame.onButton('xiugai', () => void submit('xiugai'))
-  frame.onButton('shensu', appeal)
+  frame.setButtonHandler('tijiao', () => void submit('tijiao'))
+  frame.setButtonHandler('xiugai', () => void submit('xiugai'))
+  frame.setButtonHandler('shensu', appeal)
 
   // ---- the info field and quick phrases ----
 
