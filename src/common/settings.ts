@@ -58,6 +58,8 @@ export interface Settings {
   webviewOrigins: string[]
   /** The Taobao item page; the item id is appended. */
   taobaoItemUrl: string
+  /** The Tmall item page; the item id goes in as `id`. */
+  tmallItemUrl: string
   /** The direct-order tutorial, a page of the service's web folder on api2's host. */
   baopinTutorialUrl: string
   /** The product's own domain: a host word the service names becomes a sub-domain of it. */
@@ -105,6 +107,7 @@ export function loadSettings(): Settings {
       .map((s: string) => url(s.trim()))
       .filter(Boolean),
     taobaoItemUrl: env.VITE_TAOBAO_ITEM_URL ?? 'https://item.taobao.com/item.htm?id=',
+    tmallItemUrl: env.VITE_TMALL_ITEM_URL ?? 'https://detail.tmall.com/item.htm',
     baopinTutorialUrl: url(env.VITE_BAOPIN_TUTORIAL),
     productDomain: env.VITE_PRODUCT_DOMAIN ?? 'vesnari.app',
     imageHost: url(env.VITE_IMAGE_HOST ?? 'https://img.vesnari.app'),
