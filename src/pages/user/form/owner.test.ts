@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../../../../tests/harness'
+import { createTestApp, sentFields as ownFields, type TestApp } from '../../../../tests/harness'
 
 const USER = { uid: 7, login_session_key: 'sess-7f3a9c', shareRole: 1 }
 
@@ -16,9 +16,7 @@ const posts = (t: TestApp) => t.service.requests.filter((r) => r.method === 'POS
 /** A POST's own fields, without the envelope's. */
 function sentFields(t: TestApp) {
   const r = posts(t).at(-1)!
-  const { c, m, ...rest } = r.body as Record<string, unknown>
-  for (const k of ['v', 'app', 'shpt', 'login_session_key', 'login_session_uid', 'osname', 'khd', 'app_bbh'])
-    delete rest[k]
+  const { c, m, ...rest } = ownFields(r.body as Record<string, unknown>)
   return { server: r.server, c, m, rest }
 }
 

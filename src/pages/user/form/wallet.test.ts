@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../../../../tests/harness'
+import { createTestApp, sentFields, type TestApp } from '../../../../tests/harness'
 import { feePreview } from './wallet'
 
 const USER = { uid: 7, login_session_key: 'sess-7f3a9c', shareRole: 1 }
@@ -96,9 +96,7 @@ describe('withdrawal', () => {
       void submit({ tozhifubao: to, money: '100', zhifupwd: '123456', zhifupwd2: '123456' })
       await t.settle()
       const r = posted(t, m)
-      const { c: _c, m: _m, ...body } = r.body as Record<string, unknown>
-      for (const k of ['v', 'app', 'shpt', 'login_session_key', 'login_session_uid', 'osname', 'khd', 'app_bbh'])
-        delete body[k]
+      const { c: _c, m: _m, ...body } = sentFields(r.body as Record<string, unknown>)
       expect(body).toEqual(sent)
       // the codes travel in the body, never in the address, and are not logged
       expect(r.url).not.toContain('123456')
