@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, sentFields as ownFields, type TestApp } from '../../../../tests/harness'
-import { linkNamesItem, rowImage } from './forms'
+import { linkNamesItem, rowImage, type ProductRow } from './forms'
 
 const OWNER = { uid: 7, login_session_key: 'sess-7f3a9c', shareRole: 1 }
 const row = (tao_id: number, extra: Record<string, unknown> = {}) => ({
@@ -91,17 +91,17 @@ describe('the product lookup', () => {
   it('a second product replaces the rows and resets the choice; a failed lookup keeps them', async () => {
     const t = await open('/pages/user/formtaolijin?form=taolijintool')
     await lookup(t, 'https://item.taobao.com/item.htm?id=123', [row(123), row(12), row(123, { coupon_id: 'c2' })])
-    expect(t.page.data.goodsLists.map((r) => r.coupon_id)).toEqual(['c123', 'c2'])
+    expect(t.page.data.goodsLists.map((r: ProductRow) => r.coupon_id)).toEqual(['c123', 'c2'])
     t.page.listTap({ data: t.page.data.goodsLists, index: 1 })
     expect(t.page.data.selectCouponIndex).toBe(1)
     expect(t.dialogs.lastToast).toMatchObject({ title: '切换成功，已选择第2个商品', icon: 'none' })
     await lookup(t, 'https://item.taobao.com/item.htm?id=456', [row(456)])
-    expect(t.page.data.goodsLists.map((r) => r.tao_id)).toEqual(['456'])
+    expect(t.page.data.goodsLists.map((r: ProductRow) => r.tao_id)).toEqual(['456'])
     expect(t.page.data.selectCouponIndex).toBe(-1)
     t.dialogs.answerNextModal({ confirm: true })
     await lookup(t, 'https://item.taobao.com/item.htm?id=789', [], 500)
     expect(t.dialogs.modals.at(-1)).toMatchObject({ content: '商品查询失败', showCancel: false })
-    expect(t.page.data.goodsLists.map((r) => r.tao_id)).toEqual(['456'])
+    expect(t.page.data.goodsLists.map((r: ProductRow) => r.tao_id)).toEqual(['456'])
   })
 
   it('only the latest lookup sets the rows', async () => {
@@ -114,7 +114,7 @@ describe('the product lookup', () => {
     t.page.setGoodsUrl('https://x.test/?id=222')
     t.page.chaxunGoods()
     await t.advance(1000)
-    expect(t.page.data.goodsLists.map((r) => r.tao_id)).toEqual(['222'])
+    expect(t.page.data.goodsLists.map((r: ProductRow) => r.tao_id)).toEqual(['222'])
   })
 
   it('the picture sent: the white image, else the main one at 400 px', () => {
