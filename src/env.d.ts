@@ -33,6 +33,7 @@ interface ImportMetaEnv {
   readonly VITE_SIMULATED_ALIPAY?: string
   /** Seconds an unused picture stays in the task pages' image cache (7 days without it). */
   readonly VITE_IMAGE_CACHE_MAX_AGE?: string
+  readonly VITE_MALL_TEST_SERVER?: string
 }
 
 declare module '*.vue' {

@@ -92,6 +92,8 @@ describe('page registry', () => {
       'onWeekDaysChange',
     ],
     'pages/tixing/goods': ['onGoodsTagTap'],
+    'pages/mall/address-add': ['onRegionConfirm'],
+    'pages/mall/address-edit': ['onRegionConfirm'],
   }
 
   it('every hook-like key of a built page is a known hook', async () => {
@@ -129,10 +131,10 @@ describe('window events reach only the rows that have them', () => {
   it('a route without page code opens the placeholder with its row title', async () => {
     const t = createTestApp({ store: { tongyi_xieyi: true } })
     await t.launch()
-    expect(await t.open('/pages/mall/checkout')).toBe(true)
-    expect(t.router.route).toBe('pages/mall/checkout')
-    expect(t.router.title).toBe('确定订单')
-    expect(t.page.data.route).toBe('pages/mall/checkout')
+    expect(await t.open('/pages/index/jiaochengedit')).toBe(true)
+    expect(t.router.route).toBe('pages/index/jiaochengedit')
+    expect(t.router.title).toBe('编辑教程')
+    expect(t.page.data.route).toBe('pages/index/jiaochengedit')
     expect(await t.back()).toBe(true)
     expect(t.router.stack.map((e) => e.route)).toEqual(['pages/index/index'])
   })

@@ -42,6 +42,28 @@ export function pagedFields<Row, D extends { loadingType: number }>(
   }
 }
 
+/**
+ * A tab's list state where the tab holds its `loadingType` and `page` and the page keeps
+ * its rows apart (one row list per tab, in tab order): for `stateAt` of a tabbed list.
+ */
+export function tabRowsState<Row>(tab: { loadingType: number; page: number }, rows: Row[]): PagedState<Row> {
+  return {
+    get loadingType() {
+      return tab.loadingType
+    },
+    set loadingType(v: number) {
+      tab.loadingType = v
+    },
+    get page() {
+      return tab.page
+    },
+    set page(v: number) {
+      tab.page = v
+    },
+    list: rows,
+  }
+}
+
 export interface PagedAnswer<Row> {
   code?: number
   page?: unknown

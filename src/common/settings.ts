@@ -77,6 +77,11 @@ export interface Settings {
   simulatedAlipay: boolean
   /** Seconds an unused picture stays in the task pages' image cache. */
   imageCacheMaxAge: number
+  /**
+   * The mall's test endpoint, where "微信" makes its orders (`c` "mallTest"); empty where
+   * there is none, and then "微信" is not offered.
+   */
+  mallTestServer: string
 }
 
 export function loadSettings(): Settings {
@@ -115,6 +120,7 @@ export function loadSettings(): Settings {
     alipayScheme: env.VITE_ALIPAY_SCHEME ?? 'bmfuyq205676377',
     simulatedAlipay: env.VITE_SIMULATED_ALIPAY === '1',
     imageCacheMaxAge: Number(env.VITE_IMAGE_CACHE_MAX_AGE) > 0 ? Number(env.VITE_IMAGE_CACHE_MAX_AGE) : 7 * 24 * 3600,
+    mallTestServer: url(env.VITE_MALL_TEST_SERVER),
   }
 }
 

@@ -85,6 +85,11 @@ export function isPresentNonZero(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
 }
 
+/** A text that is not empty (also "0"), or a number other than 0: an amount line that shows. */
+export function isTextOrNonZero(v: unknown): boolean {
+  return (typeof v === 'string' && v !== '') || (typeof v === 'number' && v !== 0 && !Number.isNaN(v))
+}
+
 /** The number of a field that counts only when it is there and not zero (see isPresentNonZero); undefined otherwise. */
 export function presentNumber(v: unknown): number | undefined {
   return isPresentNonZero(v) ? asNumber(v) : undefined

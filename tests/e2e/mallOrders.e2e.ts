@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, frontPage, memberStore, openApp, serviceRequests, shot, test } from './support'
 import { pick } from './gestures'
+import { checkoutByAlipay, payInCashier } from './cashier'
 
 /** The order list's loading indicator has gone. */
 const loaded = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden()
@@ -26,7 +27,7 @@ test.describe('mall front, goods list and orders', () => {
   test("a person swipes the front's categories, opens a goods list, sorts it and adds goods to the cart", async ({
     page,
   }) => {
-    await openApp(page, { store: memberStore, hash: '#/pages/mall/index' })
+    await openApp(page, { store: memberStore, hash: '#/pages/mall/index', clock: true })
     const mall = frontPage(page)
     await expect(mall).toHaveAttribute('data-route', 'pages/mall/index')
     await expect(mall.locator('.mall-loading')).toBeHidden()
@@ -76,6 +77,36 @@ test.describe('mall front, goods list and orders', () => {
     await sheet.getByRole('radio', { name: 'S' }).click()
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect(goods.locator('.mall-alert')).toHaveText('我在购物车等你哦')
+
+    await goods.getByRole('button', { name: '购物车', exact: true }).click()
+    const cart = frontPage(page)
+    // the same options join the cart's row of them
+    await expect(cart.locator('.mc-item')).toHaveCount(2)
+    await cart.getByRole('button', { name: '立即结算' }).click()
+    const checkout = frontPage(page)
+    await expect(checkout).toHaveAttribute('data-route', 'pages/mall/checkout')
+    await expect(checkout.locator('.ck-shop')).toHaveCount(1)
+    await checkoutByAlipay(page, checkout)
+
+    const orders = frontPage(page)
+    await expect(orders).toHaveAttribute('data-route', 'pages/mall/order')
+    await expect(page.locator('.van-toast', { hasText: '支付成功，等待卖家发货' })).toBeVisible()
+    await orders.getByRole('tab', { name: '待发货' }).click()
+    const paid = orders.locator('.mo-order', { hasText: 'M20261228600' })
+    await expect(paid).toContainText('待发货')
+    await paid.locator('.mo-goods').first().click()
+    const detail = frontPage(page)
+    await expect(detail).toHaveAttribute('data-route', 'pages/mall/order-detail')
+    await detail.getByRole('button', { name: '申请售后' }).click()
+    const shouhou = frontPage(page)
+    await expect(shouhou).toHaveAttribute('data-route', 'pages/mall/order-shouhou')
+    await pick(page, '售后类型', ['仅退款'])
+    await shouhou.getByLabel('售后说明').fill('买多了')
+    await shouhou.getByRole('button', { name: '提交' }).click()
+    await answer(page, '售后申请已提交，请等待卖家处理', '确定')
+    const refund = (await serviceRequests({ c: 'order', m: 'refund' })).filter((r) => r.method === 'POST')
+    expect(refund.at(-1)?.data).toMatchObject({ id: '600', shouhouType: '1', shuoming: '买多了' })
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/mall/order')
   })
 
   test('a person finds an order under "待发货", asks for a refund, cancels an unpaid order and follows a delivery', async ({
@@ -122,13 +153,21 @@ test.describe('mall front, goods list and orders', () => {
     await list.getByRole('tab', { name: '未付款' }).click()
     const unpaid = list.locator('.mo-order', { hasText: 'M2026122501' })
     await expect(unpaid).toBeVisible()
+    const payOnly = list.locator('.mo-order', { hasText: 'M2026122502' })
+    await expect(payOnly.locator('.mo-footer').getByRole('button')).toHaveText(['去付款'])
+    await payOnly.getByRole('button', { name: '去付款' }).click()
+    await payInCashier(page)
+    await expect(page.locator('.van-toast', { hasText: '支付成功，等待卖家发货' })).toBeVisible()
+    // the list shows the service's state from page 1: the paid order is no longer unpaid
+    await expect(payOnly).toHaveCount(0)
+    expect((await serviceRequests({ c: 'mall', m: 'payNotice' })).map((r) => r.data.orderid)).toEqual(['M2026122502'])
+
     await unpaid.getByRole('button', { name: '取消' }).click()
     await loaded(page)
     await shot(page, 'mall-order-cancel')
     await answer(page, '确认取消该笔订单？', '确定')
-    // the list starts again from page 1: the cancelled order is no longer unpaid
     await expect(unpaid).toHaveCount(0)
-    await expect(list.locator('.mo-order')).toHaveCount(1)
+    await expect(list.getByText('没有订单')).toBeVisible()
     expect((await serviceRequests({ c: 'order', m: 'cancelOrder' })).map((r) => r.data.id)).toEqual(['501'])
 
     await list.getByRole('tab', { name: '待收货' }).click()

@@ -379,6 +379,7 @@ const storedShapes: Record<string, (v: unknown) => boolean> = {
     ),
   // mall
   invite_uid: isText,
+  cart_ids: isText,
   // feed-reminder settings
   shouye_xuanfu: (v) => v === 1,
   app_tixing: (v) => v === 1 || v === 2,

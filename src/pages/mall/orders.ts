@@ -2,6 +2,7 @@ import type { CallSpec } from '../../common/call'
 import { pictureUrl } from '../../common/picture'
 import { asNumber, asRecord, isTruthy, listOf, scalarText, type Fields } from '../../common/values'
 import { toFen } from '../../components/money'
+import { payOrderOf, type PayOrder } from './payment'
 
 /** An order's id as the service wrote it. */
 export type OrderId = number | string
@@ -213,3 +214,5 @@ export const TRACKING: CallSpec<TrackingEntry[] | undefined> = {
         })
       : undefined,
 }
+
+export const FUKUAN: CallSpec<PayOrder> = { c: 'mall', m: 'fukuan', decode: payOrderOf }

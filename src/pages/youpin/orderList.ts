@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext, Query } from '../../runtime/page'
-import { createTabbedList, tabbedFields, type PagedState } from '../../common/pagedList'
+import { createTabbedList, tabbedFields, type PagedState, tabRowsState } from '../../common/pagedList'
 import { withQuery } from '../../common/query'
 import { listOf } from '../../common/values'
 import { cashbackCall, kindFields, readOrder, sendCashback, type CashbackOrder } from './cashback'
@@ -122,21 +122,7 @@ export function createOrderList(page: PageContext, o: OrderListOptions) {
     const tab = data.tabs[i]
     const rows = data.taskAll[i]
     if (!tab || !rows) return undefined
-    return {
-      get loadingType() {
-        return tab.loadingType
-      },
-      set loadingType(v: number) {
-        tab.loadingType = v
-      },
-      get page() {
-        return tab.page
-      },
-      set page(v: number) {
-        tab.page = v
-      },
-      list: rows,
-    }
+    return tabRowsState(tab, rows)
   }
 
   const tabs = createTabbedList<CashbackOrder, ListAnswer, OrderTab>(

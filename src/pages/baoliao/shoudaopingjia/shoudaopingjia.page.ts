@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import type { CallSpec } from '../../../common/call'
-import { createTabbedList, tabbedFields } from '../../../common/pagedList'
+import { createTabbedList, tabbedFields, tabRowsState } from '../../../common/pagedList'
 import { pictureUrl } from '../../../common/picture'
 import { hasUid } from '../../../common/storage'
 import { withQuery } from '../../../common/query'
@@ -90,21 +90,7 @@ export default definePage((page) => {
         const tab = data.tabs[i]
         const rows = data.taskAll[i]
         if (!tab || !rows) return undefined
-        return {
-          get loadingType() {
-            return tab.loadingType
-          },
-          set loadingType(v: number) {
-            tab.loadingType = v
-          },
-          get page() {
-            return tab.page
-          },
-          set page(v: number) {
-            tab.page = v
-          },
-          list: rows,
-        }
+        return tabRowsState(tab, rows)
       },
       // an answer's page of 0 is no page; a refusal ends the tab, which has no empty state
       rules: { emptyState: false, positivePage: true },

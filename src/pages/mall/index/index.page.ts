@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import { NETWORK_FAILED, type CallSpec } from '../../../common/call'
-import { createTabbedList, tabbedFields, type PagedState } from '../../../common/pagedList'
+import { createTabbedList, tabbedFields, type PagedState, tabRowsState } from '../../../common/pagedList'
 import { pictureUrl } from '../../../common/picture'
 import { asRecord, listOf, scalarText, type Fields } from '../../../common/values'
 import { GOODS_APPLY_MS, GOODS_PAGE, GOODS_RULES, openGoods, openServerRoute, tileOf, type GoodsTile } from '../tiles'
@@ -138,22 +138,7 @@ export default definePage((page) => {
   const stateAt = (i: number): PagedState<GoodsTile> | undefined => {
     const tab = data.tabs[i]
     const list = data.goods_list[i]
-    if (!tab || !list) return undefined
-    return {
-      get loadingType() {
-        return tab.loadingType
-      },
-      set loadingType(v: number) {
-        tab.loadingType = v
-      },
-      get page() {
-        return tab.page
-      },
-      set page(v: number) {
-        tab.page = v
-      },
-      list,
-    }
+    return tab && list ? tabRowsState(tab, list) : undefined
   }
   const lists = createTabbedList<GoodsTile, GoodsTile[] | undefined, CategoryTab>(
     page,

@@ -22,5 +22,15 @@ export default definePageFuzz({
         await t.advance(1600)
       },
     },
+    {
+      name: 'mall orders: paying an unpaid order',
+      start: () => fuzzApp(),
+      async run(t) {
+        await openAndWait(t, '/pages/mall/order?cate=0', 100)
+        t.dialogs.answerNextModal({ confirm: true })
+        t.page.fukuan(501)
+        await t.advance(7000)
+      },
+    },
   ],
 })

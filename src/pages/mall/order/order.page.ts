@@ -3,7 +3,8 @@ import { definePage, type Query } from '../../../runtime/page'
 import { NETWORK_FAILED } from '../../../common/call'
 import { PagedList, type PagedState } from '../../../common/pagedList'
 import { withQuery } from '../../../common/query'
-import { CANCEL_ORDER, CONFIRM_RECEIPT, ORDER_LIST, type MallOrder, type OrderId } from '../orders'
+import { CANCEL_ORDER, CONFIRM_RECEIPT, FUKUAN, ORDER_LIST, type MallOrder, type OrderId } from '../orders'
+import { createPaymentRoad } from '../payment'
 
 /** The order states, in the order of the tabs; `cateid` is sent as `status`. */
 export const ORDER_TABS = [
@@ -52,10 +53,13 @@ export default definePage((page) => {
   }
   const list = new PagedList<MallOrder>(state, { emptyState: false, blockWhenEmpty: false, appendAlways: true })
   const toast = (title: string) => page.showToast({ title, icon: 'none' })
+  const road = createPaymentRoad(page)
+  /** "去付款" until its road ends: the pay call, Alipay and the notice. */
+  let paying = false
 
-  function fetch(token: number) {
+  function fetch(token: number): Promise<void> {
     page.showLoading({ title: '加载中' })
-    void page.call(ORDER_LIST, { page: list.askedPage(), status: data.cateid }).then((r) => {
+    return page.call(ORDER_LIST, { page: list.askedPage(), status: data.cateid }).then((r) => {
       if (r.ok && list.isCurrent(token)) {
         // every answer's rows are shown; only 100 moves to the page it names
         list.accept(token, { code: r.code, page: r.code === 100 ? r.value.pageNo : undefined, rows: r.value.rows })
@@ -74,12 +78,17 @@ export default definePage((page) => {
   function loadMore() {
     if (data.loadEnd) return toast(ALL_LOADED)
     const token = list.begin()
-    if (token) fetch(token)
+    if (token) void fetch(token)
   }
 
-  /** Page 1 of the current filter at once, rows emptied; an answer still on its way is dropped. */
-  function reload() {
-    fetch(list.restart())
+  /**
+   * Page 1 of the current filter at once, rows emptied; an answer still on its way is
+   * dropped. `said` is toasted once the loading indicator, which would hide it, is gone.
+   */
+  function reload(said = '') {
+    void fetch(list.restart()).then(() => {
+      if (said) toast(said)
+    })
   }
 
   /** The confirmation, the call, and on 100 the list afresh. */
@@ -88,8 +97,8 @@ export default definePage((page) => {
       if (!res.confirm) return
       void page.call(endpoint, { id }).then((r) => {
         if (!r.ok) return toast(NETWORK_FAILED)
-        if (r.msg || r.code !== 100) toast(r.msg || NETWORK_FAILED)
-        if (r.code === 100) reload()
+        if (r.code === 100) reload(r.msg)
+        else toast(r.msg || NETWORK_FAILED)
       })
     })
   }
@@ -135,6 +144,26 @@ export default definePage((page) => {
     /** "确认收货". */
     shouhuoOrder(id: OrderId) {
       act(id, '确认收货？', CONFIRM_RECEIPT)
+    },
+
+    /**
+     * "去付款": the order's payment, then the list from page 1 to show the service's state
+     * once the notice has answered (its `msg` on 100); a failed or cancelled payment shows
+     * nothing. One payment at a time.
+     */
+    fukuan(id: OrderId) {
+      if (paying || road.busy()) return
+      paying = true
+      void (async () => {
+        const r = await page.call(FUKUAN, { id })
+        if (!r.ok) return toast(NETWORK_FAILED)
+        if (r.code !== 100) return void (await page.showModal({ content: r.msg || NETWORK_FAILED, showCancel: false }))
+        const out = await road.pay(r.value)
+        if (!out || out.kind === 'unpaid') return
+        reload(out.kind === 'confirmed' ? out.msg : '')
+      })().finally(() => {
+        paying = false
+      })
     },
 
     /** "查看物流". */

@@ -253,3 +253,70 @@ describe('cancel and receipt', () => {
     expect(asked(t)).toHaveLength(1)
   })
 })
+
+describe('paying from the list', () => {
+  async function ready() {
+    const opened = await open('/pages/mall/order?cate=0')
+    const { t } = opened
+    t.service.reply({ c: 'mall', m: 'fukuan' }, { code: 100, orderinfo: 'biz_content=%7B%7D', orderid: 'M501' })
+    t.service.reply({ c: 'mall', m: 'payNotice' }, { code: 100, msg: '支付成功' })
+    return opened
+  }
+
+  it('not 100: its msg in a modal without cancel, no payment', async () => {
+    const { t, page } = await ready()
+    t.service.reply({ c: 'mall', m: 'fukuan' }, { code: 201, msg: '该订单已支付' })
+    page.fukuan(501)
+    await t.settle()
+    expect(t.service.find({ m: 'fukuan' })).toMatchObject({ method: 'GET', data: { id: '501' } })
+    expect(t.dialogs.modals.at(-1)).toMatchObject({ content: '该订单已支付', showCancel: false })
+    expect(t.runtime.payment.requests).toHaveLength(0)
+  })
+
+  it('100: Alipay with orderinfo, the notice for orderid, its msg, then page 1 of the filter', async () => {
+    const { t, page } = await ready()
+    page.fukuan(501)
+    await t.settle()
+    expect(t.runtime.payment.requests).toEqual([{ provider: 'alipay', orderInfo: 'biz_content=%7B%7D' }])
+    expect(t.service.find({ m: 'payNotice' })!.data.orderid).toBe('M501')
+    expect(t.dialogs.lastToast).toMatchObject({ title: '支付成功', icon: 'none' })
+    expect(asked(t)).toEqual([
+      ['1', '0'],
+      ['1', '0'],
+    ])
+  })
+
+  it("a notice answered otherwise still shows the service's state from page 1, without a toast", async () => {
+    const { t, page } = await ready()
+    t.service.reply({ c: 'mall', m: 'payNotice' }, { code: 201, msg: '未支付' })
+    page.fukuan(501)
+    await t.settle()
+    expect(titles(t)).toEqual([])
+    expect(asked(t)).toHaveLength(2)
+  })
+
+  it('a failed payment shows nothing and sends no notice', async () => {
+    const { t, page } = await ready()
+    t.runtime.payment.failNext()
+    page.fukuan(501)
+    await t.settle()
+    expect(t.service.findAll({ m: 'payNotice' })).toHaveLength(0)
+    expect(asked(t)).toHaveLength(1)
+  })
+
+  it('a double tap sends one fukuan; a second "去付款" while the notice runs sends nothing', async () => {
+    const { t, page } = await ready()
+    t.service.fail({ c: 'mall', m: 'payNotice' }, { times: 1 })
+    page.fukuan(501)
+    page.fukuan(501)
+    await t.settle()
+    page.fukuan(502)
+    await t.settle()
+    expect(t.service.findAll({ m: 'fukuan' })).toHaveLength(1)
+    await t.advance(2000)
+    expect(t.service.findAll({ m: 'payNotice' })).toHaveLength(2)
+    page.fukuan(502)
+    await t.settle()
+    expect(t.service.findAll({ m: 'fukuan' })).toHaveLength(2)
+  })
+})
