@@ -25,6 +25,9 @@ export interface ProofUploadOptions {
   query?: UploadOptions['query']
 }
 
+/** What an upload that got no usable answer tells the member. */
+export const UPLOAD_FAILED = '网络不给力，图片未能上传，请重新上传'
+
 let targets = 0
 
 /** Where one compression writes: a fresh file under the document folder, of the picked file's kind. */

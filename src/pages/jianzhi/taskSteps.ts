@@ -1,7 +1,8 @@
 import type { PageContext } from '../../runtime/page'
 import { pickImage, type ImageSource } from '../../common/imagePicker'
 import { asNumber, asRecord, codeOf, isOne, listOf, scalarText, textOnly, type Fields } from '../../common/values'
-import { uploadProof } from '../../common/imageUpload'
+import { UPLOAD_FAILED, uploadProof } from '../../common/imageUpload'
+import { pictureSize, pictureWidth } from '../../common/pictureWidth'
 
 /**
  * The step editor of the task forms: a task's numbered steps, each a screenshot with a line
@@ -53,8 +54,7 @@ export interface StepData {
   liuyan_jietu: string[]
 }
 
-/** What an upload that got no usable answer tells the member. */
-export const UPLOAD_FAILED = '网络不给力，图片未能上传，请重新上传'
+export { UPLOAD_FAILED }
 /** What the screenshots for staff stop at. */
 export const MAX_STAFF_SHOTS = 3
 
@@ -78,14 +78,9 @@ export function stepLimits(data: StepData): { maxSteps: number; maxMarked: numbe
 
 /**
  * How much of its width a picture keeps: the category's material and the QR step at full
- * width; otherwise a photo or screenshot over 70 KiB (a PNG over 1 MiB) shrinks to 70 %.
+ * width; otherwise the shared step-picture rule.
  */
-export function widthFactor(info: { size: number; type: string } | null): string {
-  if (!info) return '70%'
-  const png = /png/i.test(info.type)
-  const limit = png ? 1_048_576 : 71_680
-  return info.size > limit ? '70%' : '100%'
-}
+export const widthFactor = pictureWidth
 
 /** The position of the first step the publisher writes (behind the QR step in a QR task). */
 export const firstRealStep = (data: Pick<StepData, 'rukouCurrent'>): number => (data.rukouCurrent === 'saoma' ? 1 : 0)
@@ -122,15 +117,6 @@ export function stepRow(data: StepData, i: number): StepRowView {
 export function createStepEditor(page: Host, data: StepData, bucketOfForm: () => StepBucket) {
   const live = (s: Step) => data.buzhouLists.includes(s)
   const toast = (title: string, duration?: number) => page.showToast({ title, icon: 'none', duration })
-
-  async function pictureInfo(path: string): Promise<{ size: number; type: string } | null> {
-    try {
-      const info = await page.rt.media.imageInfo(path)
-      return { size: asNumber(info.size), type: textOnly(info.type) }
-    } catch {
-      return null
-    }
-  }
 
   const editor = {
     addBuzhou(): void {
@@ -186,7 +172,7 @@ export function createStepEditor(page: Host, data: StepData, bucketOfForm: () =>
       if (!path || !live(step)) return
       const qr = scalarText(step.text).includes('二维码图片')
       const material = bucket === 'sucai'
-      const width = qr || material ? '100%' : widthFactor(await pictureInfo(path))
+      const width = qr || material ? '100%' : widthFactor(await pictureSize(page, path))
       const quality = qr ? 88 : material ? 80 : 72
       const before = step.imageuploadjindu
       let res
