@@ -3,6 +3,7 @@ import { createTestApp, type TestApp } from '../../../../tests/harness'
 import { serveFixtures } from '../../../../tests/harness/fuzz'
 import { PERMISSION_TEXTS } from '../../../common/imagePicker'
 import type { OsName } from '../../../runtime/types'
+import type { RecordedRequest } from '../../../runtime/memory/service'
 import def, { NEEDS_CONSENT, SUBMIT_FAILED, TITLE_TOO_SHORT } from './baoliao.page'
 import categoryDef from '../category/category.page'
 import { TOO_MANY_SHOTS } from '../tipPictures'
@@ -29,7 +30,7 @@ async function start(o: Start = {}): Promise<TestApp> {
     t.service.reply({ ...LOAD, m: 'add' }, o.answer)
     t.service.reply(
       { ...LOAD, m: 'edit' },
-      (r) => (r.method === 'GET' ? o.answer : { code: 100, msg: '提交成功' }) as never,
+      (r: RecordedRequest) => (r.method === 'GET' ? o.answer : { code: 100, msg: '提交成功' }) as never,
     )
   }
   await t.launch()

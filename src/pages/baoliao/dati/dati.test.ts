@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../../../tests/harness'
 import { serveFixtures } from '../../../../tests/harness/fuzz'
+import type { RecordedRequest } from '../../../runtime/memory/service'
 import def from './dati.page'
 import { NO_ANSWER, titleLead, type QuizQuestion } from '../../../components/xi-check/checkXi'
 
@@ -28,7 +29,8 @@ async function start(slist?: unknown[], done?: Record<string, unknown>): Promise
   if (slist)
     t.service.reply(
       QUIZ,
-      (r) => (r.method === 'GET' ? { code: 100, slist } : (done ?? { code: 100, msg: '通过' })) as never,
+      (r: RecordedRequest) =>
+        (r.method === 'GET' ? { code: 100, slist } : (done ?? { code: 100, msg: '通过' })) as never,
     )
   await t.launch()
   await t.open('/pages/baoliao/dati?type=bldati')
