@@ -34,6 +34,8 @@ interface ImportMetaEnv {
   /** Seconds an unused picture stays in the task pages' image cache (7 days without it). */
   readonly VITE_IMAGE_CACHE_MAX_AGE?: string
   readonly VITE_MALL_TEST_SERVER?: string
+  readonly VITE_REWARDED_VIDEO_ID?: string
+  readonly VITE_SIMULATED_ADS?: string
 }
 
 declare module '*.vue' {

@@ -19,6 +19,7 @@ const rt = createWebRuntime({
   // the address tables come with the link code, not with the start screen
   jdAddress: (link) => import('./common/links/addresses').then((m) => m.jdAddress(link)),
   simulatedAlipay: settings.simulatedAlipay,
+  simulatedAds: settings.simulatedAds,
 })
 // pages size their panes by the window height, which on the phone leaves out the title bar and tab bar
 rt.device.windowArea = () => pageArea()

@@ -64,6 +64,10 @@ export interface Settings {
   baopinTutorialUrl: string
   /** The product's own domain: a host word the service names becomes a sub-domain of it. */
   productDomain: string
+  /** The placement of the rewarded videos (ten digits). */
+  rewardedVideoId: string
+  /** Rewarded videos are simulated (the stand-in service): a clearly marked video stands in for the ad network. */
+  simulatedAds: boolean
   /** The origin of the product's image host (pictures the app names by path there). */
   imageHost: string
   /** The app's own address a shared page link starts with; the route and its query follow. */
@@ -115,6 +119,8 @@ export function loadSettings(): Settings {
     tmallItemUrl: env.VITE_TMALL_ITEM_URL ?? 'https://detail.tmall.com/item.htm',
     baopinTutorialUrl: url(env.VITE_BAOPIN_TUTORIAL),
     productDomain: env.VITE_PRODUCT_DOMAIN ?? 'vesnari.app',
+    rewardedVideoId: env.VITE_REWARDED_VIDEO_ID ?? '',
+    simulatedAds: env.VITE_SIMULATED_ADS === '1',
     imageHost: url(env.VITE_IMAGE_HOST ?? 'https://img.vesnari.app'),
     appLinkBase: url(env.VITE_APP_LINK),
     alipayScheme: env.VITE_ALIPAY_SCHEME ?? 'bmfuyq205676377',

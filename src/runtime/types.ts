@@ -454,6 +454,26 @@ export interface AppControlFacility {
   onRestart(handler: () => void): void
 }
 
+/** The events of a rewarded video: it loaded, it could not, it was closed (watched to its end or not). */
+export interface RewardedVideoEvents {
+  loaded: undefined
+  error: { errMsg: string }
+  closed: { isEnded: boolean }
+}
+
+/** One rewarded video of a placement: loaded, then shown; destroyed when done with. */
+export interface RewardedVideoHandle {
+  load(): void
+  show(): void
+  destroy(): void
+  on<E extends keyof RewardedVideoEvents>(event: E, fn: (e: RewardedVideoEvents[E]) => void): void
+}
+
+/** Rewarded-video ads by placement id. */
+export interface AdsFacility {
+  rewardedVideo(placementId: string): RewardedVideoHandle
+}
+
 export interface Runtime {
   store: StoreFacility
   http: HttpFacility
@@ -474,6 +494,7 @@ export interface Runtime {
   payment: PaymentFacility
   alipayAuth: AlipayAuthFacility
   files: FilesFacility
+  ads: AdsFacility
   app: AppControlFacility
   /** Error and log lines. Never given secrets. */
   log: { log(...a: unknown[]): void; error(...a: unknown[]): void }

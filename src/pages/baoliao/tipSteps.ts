@@ -32,6 +32,8 @@ export interface StepListOptions {
   titleFlag?: boolean
   /** New steps carry `imageuploadjindu` 0 and answered uploads set it to 100. */
   progress?: boolean
+  /** Answered uploads set `imageuploadjindu` to 100 (new steps carry none). */
+  markAnswered?: boolean
   /** New steps carry `selected` false (the push form's steps have none). */
   selected?: boolean
   /** Most steps allowed; 0 for no limit. */
@@ -109,7 +111,7 @@ export function createStepList(
     landUpload(step: HeldStep, code: number | undefined, image: string): void {
       if (!steps.holds(step)) return
       if (code === 100 && image) step.image = image
-      if (o().progress) step.imageuploadjindu = 100
+      if (o().progress || o().markAnswered) step.imageuploadjindu = 100
     },
 
     row(i: number): StepRowView {

@@ -135,7 +135,11 @@ type AnySubForm = SubForm<any, any> // eslint-disable-line @typescript-eslint/no
 export interface MultiFormOptions<P extends object> {
   /** The route key that names the sub-form. */
   key: string
+  /** The sub-form a route without the key shows (none by default). */
+  defaultKey?: string
   forms: Readonly<Record<string, AnySubForm>>
+  /** What a key the table does not know shows (an empty page that loads nothing by default). */
+  unknown?: AnySubForm
   /** The endpoint of a controller and method. */
   serverOf: (c: string, m: string) => ServerKey
   /** The page's own fields beside the frame's, from the route. */
@@ -162,8 +166,8 @@ const own = (table: Readonly<Record<string, unknown>>, k: string | undefined): k
 
 export function createMultiForm<P extends object>(page: PageContext, o: MultiFormOptions<P>) {
   const query = page.query
-  const key = query[o.key]
-  const sub: AnySubForm | undefined = own(o.forms, key) ? o.forms[key] : undefined
+  const key = query[o.key] || o.defaultKey
+  const sub: AnySubForm | undefined = own(o.forms, key) ? o.forms[key] : key ? o.unknown : undefined
 
   const data = reactive({
     ...(o.data?.(query) ?? ({} as P)),

@@ -18,6 +18,7 @@ import { MemoryShare } from './share'
 import { MemoryAlipayAuth, MemoryPayment } from './payment'
 import { MemoryFiles } from './files'
 import { MemoryAppControl } from './app'
+import { MemoryAds } from './ads'
 import { MemoryHttp, ScriptedService } from './service'
 
 export { MemoryStore } from './store'
@@ -38,6 +39,7 @@ export { MemoryShare } from './share'
 export { MemoryAlipayAuth, MemoryPayment } from './payment'
 export { MemoryFiles } from './files'
 export { MemoryAppControl } from './app'
+export { MemoryAds, MemoryRewardedVideo } from './ads'
 
 export interface MemoryRuntimeOptions {
   os?: OsName
@@ -68,6 +70,7 @@ export interface MemoryRuntime extends Runtime {
   payment: MemoryPayment
   alipayAuth: MemoryAlipayAuth
   files: MemoryFiles
+  ads: MemoryAds
   app: MemoryAppControl
   service: ScriptedService
   logs: { level: 'log' | 'error'; args: unknown[] }[]
@@ -109,6 +112,7 @@ export function createMemoryRuntime(o: MemoryRuntimeOptions): MemoryRuntime {
     payment: new MemoryPayment(),
     alipayAuth: new MemoryAlipayAuth(),
     files,
+    ads: new MemoryAds(),
     app: new MemoryAppControl(),
     service,
     logs,

@@ -1,4 +1,5 @@
 import type { Runtime } from '../types'
+import { WebAds } from './ads'
 import { WebAlipayAuth, WebPayment } from './alipay'
 import { WebAppControl } from './app'
 import { WebClipboard } from './clipboard'
@@ -35,6 +36,8 @@ export interface WebRuntimeOptions {
   jdAddress: JdAddress
   /** Alipay through the simulated cashier and consent layer (the stand-in service only). */
   simulatedAlipay?: boolean
+  /** Rewarded videos through the simulated video (the stand-in service only). */
+  simulatedAds?: boolean
 }
 
 /** The runtime in a phone-sized browser window. */
@@ -63,6 +66,7 @@ export function createWebRuntime(opts: WebRuntimeOptions): WebRuntime {
     share: new WebShare(),
     payment: new WebPayment(opts.simulatedAlipay === true),
     alipayAuth: new WebAlipayAuth(opts.simulatedAlipay === true),
+    ads: new WebAds(opts.simulatedAds === true),
     app: new WebAppControl(),
     log: webLog,
     blobs,
