@@ -62,6 +62,8 @@ export interface NoticeOptions {
   id?: string
   /** The once-a-run mark, where two pages share a slot but each draws its own notice; the slot by default. */
   once?: string
+  /** A tap on the close icon only takes the notice away; the speaker and the text open its page (the tips home's). */
+  closeOnlyCloses?: boolean
 }
 
 /** Whether the notice of that mark (a slot, or a page's own mark) was drawn in this app run already. */
@@ -95,8 +97,9 @@ export function showNotice(
   replaced.set(h, g[o.slot])
   g[o.slot] = h
   const url = o.url ?? ''
-  h.onClick(() => {
+  h.onClick((part) => {
     endNotice(g, o.slot, h)
+    if (part === 'close' && o.closeOnlyCloses) return
     // a notice may name a tab page, which only a switch opens
     if (url) void page.navigateTo(url).then((ok) => ok || page.switchTab(url))
   })

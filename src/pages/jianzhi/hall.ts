@@ -1,9 +1,9 @@
 import { reactive, shallowReactive } from 'vue'
+import { uploadEndpoint, uploadServerWord } from '../../common/uploadEndpoint'
 import { applyServerOverride, SERVER_OVERRIDE } from '../../common/serverOverride'
 import type { CallSpec } from '../../common/call'
 import { asNumber, asRecord, isPresentNonZero, listOf, scalarText } from '../../common/values'
 import { hideNotices, showNotice } from '../../common/noticeOverlay'
-import { settings } from '../../common/settings'
 import { getUserRecord } from '../../common/storage'
 import { withQuery } from '../../common/query'
 import type { PageContext } from '../../runtime/page'
@@ -76,19 +76,7 @@ export const PUBLISH_MENU = [
   { text: '派单维权', icon: 'shield', url: 'paidanWeiquanlist' },
 ] as const
 
-const UPLOAD_PATH = '/vesnari/change/vesnari.php'
-const HOST =
-  /^(?=.{1,253}(?::\d{1,5})?$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+(?::\d{1,5})?$/i
-
-/**
- * The upload endpoint the message count names: a word with a dot is the host itself,
- * another word a sub-domain of the product's domain. It goes over https, since every
- * upload address carries the session key; a word that is no host name changes nothing.
- */
-export function uploadEndpoint(server: string, domain = settings.productDomain): string | null {
-  const host = server.includes('.') ? server : server + '.' + domain
-  return HOST.test(host) ? 'https://' + host + UPLOAD_PATH : null
-}
+export { uploadEndpoint }
 
 // ---- the calls and what the hall reads of their answers ----
 
@@ -249,9 +237,7 @@ export function createHall(page: PageContext, o: HallOptions) {
 
   // ---- the access check and the message count ----
 
-  function uploadWord(): string {
-    return g.fileUploadServer.includes('appfileupload2') ? 'appfileupload2' : 'appfileupload'
-  }
+  const uploadWord = () => uploadServerWord(g.fileUploadServer)
 
   function checkDue(): boolean {
     const throttled = asNumber(data.last_task_time) > 0 && nowSec() - data.lastGetMessage > data.messageJiange

@@ -401,9 +401,10 @@ describe('deal-tip tab: a tap on its tab item', () => {
 
 describe('deal-tip tab: controls', () => {
   it.each([
-    ['openCollected', 'pages/baoliao/mybaoming', {}],
+    // the member's own lists open for a guest and then give their place to the login page
+    ['openCollected', 'pages/user/login', {}],
     ['openFlowers', 'pages/baoliao/xiaohonghuarecord', {}],
-    ['openMyTips', 'pages/baoliao/mybaoliao', {}],
+    ['openMyTips', 'pages/user/login', {}],
     ['openLevel', 'pages/baoliao/dengjirecord', {}],
     ['openPublish', 'pages/baoliao/category', {}],
     ['openSearch', 'pages/baoliao/searchresult', {}],

@@ -1,0 +1,52 @@
+import { expect, frontPage, memberStore, openApp, serviceRequests, shot, test } from './support'
+
+test.describe('tip lists', () => {
+  test('a member searches tips by a word typed into the title bar', async ({ page }) => {
+    await openApp(page, { store: memberStore, hash: '#/pages/baoliao/searchresult' })
+    const list = frontPage(page)
+    await expect(list.getByText('在搜索框输入您要搜的词，然后点击搜索')).toBeVisible()
+    const input = page.getByRole('searchbox').or(page.locator('header input')).first()
+    await input.fill('抽纸')
+    await input.press('Enter')
+    await expect(list.locator('.tl-row').first()).toBeVisible()
+    const [sent] = await serviceRequests({ m: 'slist' })
+    expect(sent.data).toMatchObject({ keyword: '抽纸', page: '1' })
+    await shot(page, 'tip-search')
+  })
+
+  test('a member takes an adopted tip off the shelf in "我的爆料"', async ({ page }) => {
+    await openApp(page, { store: memberStore, hash: '#/pages/baoliao/mybaoliao' })
+    const mine = frontPage(page)
+    const row = mine.locator('.tl-row[data-id="7002"]').first()
+    await expect(row).toContainText('上线中')
+    await shot(page, 'tip-mine')
+    await row.getByRole('button', { name: '下架' }).click()
+    const ask = page.locator('.van-dialog:visible', { hasText: '确认进行该操作吗？' })
+    await ask.getByRole('button', { name: '确定' }).click()
+    const told = page.locator('.van-dialog:visible', { hasText: '已下架' })
+    await expect(told).toBeVisible()
+    await told.getByRole('button', { name: '确定' }).click()
+    await expect(row).toContainText('已下架')
+    await expect(row.getByRole('button', { name: '上架' })).toBeVisible()
+    const [shelf] = await serviceRequests({ m: 'shangxiajia' })
+    expect(shelf.data).toMatchObject({ id: '7002', action: '2' })
+    await shot(page, 'tip-mine-offline')
+  })
+
+  test('a member un-collects a tip in "收藏夹"; the row stays until the next load', async ({ page }) => {
+    await openApp(page, { store: memberStore, hash: '#/pages/baoliao/mybaoming' })
+    const list = frontPage(page)
+    const rows = list.locator('.tl-row')
+    await expect(rows).toHaveCount(3)
+    await rows.first().getByRole('button', { name: '删除' }).click()
+    await page
+      .locator('.van-dialog:visible', { hasText: '确定删除该活动吗？' })
+      .getByRole('button', { name: '确定' })
+      .click()
+    const told = page.locator('.van-dialog:visible', { hasText: '已取消收藏' })
+    await expect(told).toBeVisible()
+    await shot(page, 'tip-collected-removed')
+    await told.getByRole('button', { name: '确定' }).click()
+    await expect(rows).toHaveCount(3)
+  })
+})
