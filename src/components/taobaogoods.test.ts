@@ -179,6 +179,28 @@ describe('allowance and activity layouts', () => {
     expect(w.emitted('listTap')).toEqual([[{ data: '55', index: 'look' }], [{ data: 9, index: 'duihuan' }]])
   })
 
+  it('taolijintool pictures: the white image, else the main one at 400 px; the coupon struck price', async () => {
+    const { w } = await setup({ list_data: [{ ...tool, white_image: 'w.jpg' }, tool], type: 'taolijintool' })
+    const imgs = w.findAll('.goods-card img').map((i) => i.attributes('src'))
+    expect(imgs.slice(0, 2)).toEqual(['w.jpg', 'p_400x400'])
+    expect(w.text()).toContain('2元')
+    expect(w.text()).toContain('佣金:1.5')
+    expect(w.text()).toContain('价格￥10')
+    expect(w.text()).toContain('￥12.00')
+  })
+
+  it('membertaolijinRecord: the notice, the claiming member and time, no buttons', async () => {
+    const rec = { title: '领取商品', goods_image: 'g', hongbao: '1.50', quanhou_jiage: '12.90', coupon_info_money: '3', coupon_info: '满15减3', member_logo: 'm.png', nick: '会员甲', create_at: '2026-01-05 09:00' }
+    const { w } = await setup({ list_data: [rec, { ...rec, member_logo: '' }], type: 'membertaolijinRecord' })
+    expect(w.text()).toContain('注意:淘宝黑号使用不了淘礼金，需换号领取')
+    expect(w.text()).toContain('津贴：￥1.50')
+    expect(w.text()).toContain('会员甲')
+    expect(w.text()).toContain('2026-01-05 09:00')
+    expect(w.findAll('.member-logo')).toHaveLength(1)
+    expect(w.findAll('.goods-card')[0].find('img').attributes('src')).toBe('g_400x400')
+    expect(w.findAll('.goods-buttons button')).toHaveLength(0)
+  })
+
   it('taolijintoollist shows the coupon as given', async () => {
     const rec = { title: 't', pic_url: 'p', coupon_money: '5.50', number: 3, price: '30', hongbao: '2', yongjinbi: '10', send_from: 'a', send_end: 'b', use_from: 'c', use_end: 'd' }
     const { w } = await setup({ list_data: [rec], type: 'taolijintoollist' })
