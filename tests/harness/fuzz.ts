@@ -418,6 +418,19 @@ export function fuzzCases(calls: Map<string, Json>, opts: { hugeDepth?: number }
 }
 
 /**
+ * An answer that ends the session (a mutated "login" among them) opens the login page over the flow's
+ * page, as it should; the flow's next step then finds the login page in front, without the handler it
+ * meant to call. The flow ends there: that is the page holding up, not a fault.
+ */
+function endedAtLogin(t: FuzzApp, err: unknown): boolean {
+  return (
+    err instanceof TypeError &&
+    / is not a function/.test(err.message) &&
+    t.booted.router.live.at(-1)?.route === 'pages/login/login'
+  )
+}
+
+/**
  * Runs a flow with one call's answers mutated; returns what went wrong (empty when
  * the page held up): thrown errors, failed hooks, stuck busy states, corrupt keys.
  */
@@ -430,7 +443,8 @@ export async function runCase<T extends FuzzApp>(s: Scenario<T>, c: FuzzCase): P
     // mutated answers come at once: this is every busy timer (3000 ms at most) run
     await t.advance(5000)
   } catch (err) {
-    problems.push('threw: ' + (err instanceof Error ? (err.stack ?? err.message) : String(err)))
+    if (!endedAtLogin(t, err))
+      problems.push('threw: ' + (err instanceof Error ? (err.stack ?? err.message) : String(err)))
   }
   problems.push(...hookFailures(t), ...stuckState(t), ...corruptStore(t))
   return problems.filter((p) => !s.allows?.(p, t))

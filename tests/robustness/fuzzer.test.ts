@@ -53,6 +53,24 @@ describe('the fuzzer', () => {
     expect(out.failed).toBe(true)
   })
 
+  it('ends a flow quietly where an answer sent the member to log in, and nowhere else', async () => {
+    const flow = (toLogin: boolean): Scenario<TestApp> => ({
+      name: 'handler after a session ended',
+      start: () => createTestApp({ store: { tongyi_xieyi: true }, user: { uid: 7, login_session_key: 'k' } }),
+      async run(t) {
+        await t.launch()
+        if (toLogin) await t.open('/pages/login/login')
+        ;(t.page as unknown as { submit(): void }).submit()
+      },
+    })
+    const c = { call: 'none', mutation: { kind: 'remove', path: '', body: null } } as unknown as Parameters<
+      typeof runCase
+    >[1]
+    expect(await runCase(flow(true), c)).toEqual([])
+    vi.useRealTimers()
+    expect((await runCase(flow(false), c)).join('\n')).toMatch(/threw: TypeError/)
+  })
+
   it('names a call by c and m, else by its path', () => {
     const r = { c: 'index', m: 'lishi', path: '/api2/x.php' } as Parameters<typeof callKey>[0]
     expect(callKey(r)).toBe('c=index&m=lishi')
