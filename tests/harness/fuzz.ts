@@ -389,6 +389,7 @@ const storedShapes: Record<string, (v: unknown) => boolean> = {
   tixing_pingtai: (v) => isText(v) && v !== '',
   indexXianbaoFontsize: (v) => v === 'xiao' || v === 'zhong' || v === 'da',
   indexYejianMoshi: (v) => v === '0' || v === '1',
+  baoliao_lijinmaxid: (v) => (typeof v === 'number' && Number.isFinite(v)) || (isText(v) && /^\d+$/.test(v)),
 }
 
 /** Stored keys whose value their readers would not expect: [key, value]. */
