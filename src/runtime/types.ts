@@ -396,6 +396,33 @@ export interface ShareFacility {
   share(opts: ShareOptions): Promise<boolean>
 }
 
+/** A button of the native confirm dialog: its text and the colour of its text ("#FF0000"). */
+export interface ConfirmDialogButton {
+  title: string
+  titleColor: string
+}
+
+export interface ConfirmDialogOptions {
+  position: 'center' | 'top' | 'bottom'
+  title: string
+  titleAlign: 'left' | 'center' | 'right'
+  body: string
+  bodyAlign: 'left' | 'center' | 'right'
+  buttons: readonly ConfirmDialogButton[]
+}
+
+/** How the dialog closed: `type` "button" with the tapped button's `index`, or "close" with -1. */
+export interface ConfirmDialogEvent {
+  type: 'button' | 'close'
+  index: number
+}
+
+export interface ConfirmDialogFacility {
+  /** Whether the phone's confirm-dialog plugin is there; without it a page goes on as if the first button were tapped. */
+  available(): boolean
+  show(opts: ConfirmDialogOptions): Promise<ConfirmDialogEvent>
+}
+
 export interface PaymentRequest {
   provider: 'alipay'
   /** The order information text the service prepared for the provider. */
@@ -491,6 +518,7 @@ export interface Runtime {
   media: MediaFacility
   oauth: OauthFacility
   share: ShareFacility
+  confirmDialog: ConfirmDialogFacility
   payment: PaymentFacility
   alipayAuth: AlipayAuthFacility
   files: FilesFacility

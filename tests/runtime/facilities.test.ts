@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../harness'
 import { WebPermission } from '../../src/runtime/web/permission'
 import { MemoryDialogs } from '../../src/runtime/memory'
+import { readableOnWhite } from '../../src/runtime/web/confirmDialog'
 
 describe('memory picker and image facts', () => {
   it('records every choice and cancels when nothing is to be chosen', async () => {
@@ -132,5 +133,37 @@ describe('payment and Alipay authorisation', () => {
     simulatedAlipay.answer!(false)
     await expect(refused).resolves.toMatchObject({ data: { resultCode: 0 }, msg: '用户取消授权' })
     expect(orderSummary('%%bad')).toEqual({ amount: '', subject: '' })
+  })
+})
+
+describe('the confirm dialog', () => {
+  it('records what it shows, answers by the tapped button, -1 closes; a test takes the plugin away', async () => {
+    const d = createTestApp().runtime.confirmDialog
+    expect(d.available()).toBe(true)
+    const opts = {
+      position: 'center',
+      title: 't',
+      titleAlign: 'left',
+      body: '',
+      bodyAlign: 'left',
+      buttons: [{ title: 'a', titleColor: '#FF0000' }],
+    } as const
+    d.answerNext(1)
+    await expect(d.show(opts)).resolves.toEqual({ type: 'button', index: 1 })
+    const open = d.show(opts)
+    d.answerNext(-1)
+    await expect(open).resolves.toEqual({ type: 'close', index: -1 })
+    expect(d.shown).toHaveLength(2)
+    d.plugin = false
+    expect(d.available()).toBe(false)
+  })
+
+  it.each([
+    ['#FF0000', '#ed0000'],
+    ['#999999', '#767676'],
+    ['#000000', '#000000'],
+    ['red', undefined],
+  ])('in a browser %s is drawn as %s on the dialog’s white', (given, drawn) => {
+    expect(readableOnWhite(given)).toBe(drawn)
   })
 })

@@ -15,6 +15,7 @@ import { MemoryConsent } from './consent'
 import { MemoryMedia } from './media'
 import { MemoryOauth } from './oauth'
 import { MemoryShare } from './share'
+import { MemoryConfirmDialog } from './confirmDialog'
 import { MemoryAlipayAuth, MemoryPayment } from './payment'
 import { MemoryFiles } from './files'
 import { MemoryAppControl } from './app'
@@ -36,6 +37,7 @@ export { MemoryConsent } from './consent'
 export { MemoryMedia } from './media'
 export { MemoryOauth } from './oauth'
 export { MemoryShare } from './share'
+export { MemoryConfirmDialog } from './confirmDialog'
 export { MemoryAlipayAuth, MemoryPayment } from './payment'
 export { MemoryFiles } from './files'
 export { MemoryAppControl } from './app'
@@ -67,6 +69,7 @@ export interface MemoryRuntime extends Runtime {
   media: MemoryMedia
   oauth: MemoryOauth
   share: MemoryShare
+  confirmDialog: MemoryConfirmDialog
   payment: MemoryPayment
   alipayAuth: MemoryAlipayAuth
   files: MemoryFiles
@@ -109,6 +112,7 @@ export function createMemoryRuntime(o: MemoryRuntimeOptions): MemoryRuntime {
     media: new MemoryMedia(files),
     oauth: new MemoryOauth(),
     share: new MemoryShare(),
+    confirmDialog: new MemoryConfirmDialog(),
     payment: new MemoryPayment(),
     alipayAuth: new MemoryAlipayAuth(),
     files,

@@ -30,7 +30,8 @@ const loadToast = () =>
     // the popup's look must come first in the page, or its white background covers the toast's
     import('vant/es/popup/style/index').then(() => import('vant/es/toast/style/index')),
   ]).then(([m]) => m))
-const loadDialog = () =>
+/** The dialog's code, fetched once (the confirm dialog draws with it too). */
+export const loadDialog = () =>
   (dialogModule ??= Promise.all([import('vant/es/dialog/index'), import('vant/es/dialog/style/index')]).then(
     ([m]) => m,
   ))

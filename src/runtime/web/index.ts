@@ -19,6 +19,7 @@ import { WebOverlays } from './overlays'
 import { WebPermission } from './permission'
 import { WebPush } from './push'
 import { WebShare } from './share'
+import { WebConfirmDialog } from './confirmDialog'
 import { WebStore } from './store'
 import { LazyWebviews } from './lazyWebview'
 
@@ -64,6 +65,7 @@ export function createWebRuntime(opts: WebRuntimeOptions): WebRuntime {
     media: new WebMedia(blobs, dialogs, files),
     oauth: new WebOauth(),
     share: new WebShare(),
+    confirmDialog: new WebConfirmDialog(),
     payment: new WebPayment(opts.simulatedAlipay === true),
     alipayAuth: new WebAlipayAuth(opts.simulatedAlipay === true),
     ads: new WebAds(opts.simulatedAds === true),

@@ -1,0 +1,3 @@
+import { reviewListFuzz } from '../reviewListFuzz'
+
+export default reviewListFuzz('pages/youpin/agentgoods', "the seller's goods")

@@ -1,0 +1,3 @@
+import { reviewListFuzz } from '../reviewListFuzz'
+
+export default reviewListFuzz('pages/youpin/guanligoods', "the reviewers' goods queue")

@@ -1,0 +1,3 @@
+import { reviewListFuzz } from '../reviewListFuzz'
+
+export default reviewListFuzz('pages/youpin/guanlishop', "the reviewers' shop queue")

@@ -1,0 +1,3 @@
+import { reviewListFuzz } from '../reviewListFuzz'
+
+export default reviewListFuzz('pages/youpin/guanliweiquan', "the reviewers' dispute queue")
