@@ -85,6 +85,7 @@ export const storeKeys = {
   shenhe_xianshi_cid: k('shenhe_xianshi_cid', 'raw', 'string (category ids joined by ",")', 'staff review queue (pages/jianzhi/shenhepaidan)', 'staff review queue'),
   // shopping tools
   'baopin.goodsArr': k('baopin.goodsArr', 'json', 'CartLinkRow[] ({ img, itemId, shuxing, name, number }, first-added order) | null', 'cart link builder (pages/daohang/baopin)', 'cart link builder'),
+  hasshowguide: k('hasshowguide', 'raw', '1', 'first-run guide (pages/index/guide) on load', 'nothing in the app; the guide itself is opened by the service\'s links'),
   // mall
   cart_ids: k('cart_ids', 'raw', 'string (cart item ids joined with "|") | null', 'mall address list (pages/mall/address: its query, or null without one), new-address form (pages/mall/address-add, only with a query); cleared on a choice or an add', 'mall address pages (the ids they return to the checkout with)'),
   invite_uid: k('invite_uid', 'raw', 'string (the sharing member\'s uid, as the link carried it)', 'mall goods page (pages/mall/goods) from its query', 'nothing yet'),

@@ -501,6 +501,22 @@ export interface AdsFacility {
   rewardedVideo(placementId: string): RewardedVideoHandle
 }
 
+export interface FloatWindowOptions {
+  /** The clock's starting time, handed on as the service gave it (seconds or milliseconds). */
+  timestamp: unknown
+  /** Position from the top left of the screen, in CSS pixels. */
+  posX: number
+  posY: number
+}
+
+/** The floating clock window (the phone's floating-window plugin). */
+export interface FloatWindowFacility {
+  /** Shows the clock from `timestamp`; a window already open is replaced. */
+  open(opts: FloatWindowOptions): void
+  close(): void
+  isOpen(): boolean
+}
+
 export interface Runtime {
   store: StoreFacility
   http: HttpFacility
@@ -524,6 +540,7 @@ export interface Runtime {
   files: FilesFacility
   ads: AdsFacility
   app: AppControlFacility
+  floatWindow: FloatWindowFacility
   /** Error and log lines. Never given secrets. */
   log: { log(...a: unknown[]): void; error(...a: unknown[]): void }
 }

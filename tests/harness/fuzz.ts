@@ -377,6 +377,7 @@ const storedShapes: Record<string, (v: unknown) => boolean> = {
         (isText(r.shuxing) || isNum(r.shuxing)) &&
         (isText(r.number) || isNum(r.number)),
     ),
+  hasshowguide: (v) => v === 1,
   // mall
   invite_uid: isText,
   cart_ids: isText,

@@ -20,6 +20,7 @@ import { MemoryAlipayAuth, MemoryPayment } from './payment'
 import { MemoryFiles } from './files'
 import { MemoryAppControl } from './app'
 import { MemoryAds } from './ads'
+import { MemoryFloatWindow } from './floatWindow'
 import { MemoryHttp, ScriptedService } from './service'
 
 export { MemoryStore } from './store'
@@ -42,6 +43,7 @@ export { MemoryAlipayAuth, MemoryPayment } from './payment'
 export { MemoryFiles } from './files'
 export { MemoryAppControl } from './app'
 export { MemoryAds, MemoryRewardedVideo } from './ads'
+export { MemoryFloatWindow } from './floatWindow'
 
 export interface MemoryRuntimeOptions {
   os?: OsName
@@ -75,6 +77,7 @@ export interface MemoryRuntime extends Runtime {
   files: MemoryFiles
   ads: MemoryAds
   app: MemoryAppControl
+  floatWindow: MemoryFloatWindow
   service: ScriptedService
   logs: { level: 'log' | 'error'; args: unknown[] }[]
 }
@@ -118,6 +121,7 @@ export function createMemoryRuntime(o: MemoryRuntimeOptions): MemoryRuntime {
     files,
     ads: new MemoryAds(),
     app: new MemoryAppControl(),
+    floatWindow: new MemoryFloatWindow(),
     service,
     logs,
     log: {

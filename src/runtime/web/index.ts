@@ -8,6 +8,7 @@ import { WebDevice } from './device'
 import { WebDialogs } from './dialogs'
 import { WebFiles } from './files'
 import { WebDocFiles } from './docFiles'
+import { WebFloatWindow } from './floatWindow'
 import { WebHttp } from './http'
 import type { JdAddress } from './jd'
 import { LazyJd, LazyLauncher } from './lazyLauncher'
@@ -70,6 +71,7 @@ export function createWebRuntime(opts: WebRuntimeOptions): WebRuntime {
     alipayAuth: new WebAlipayAuth(opts.simulatedAlipay === true),
     ads: new WebAds(opts.simulatedAds === true),
     app: new WebAppControl(),
+    floatWindow: new WebFloatWindow(),
     log: webLog,
     blobs,
     files,

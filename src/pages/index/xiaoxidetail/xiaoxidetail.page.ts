@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage, type Query } from '../../../runtime/page'
 import { NETWORK_FAILED, showRefusal, type CallSpec } from '../../../common/call'
 import { copyText } from '../../../common/copy'
+import { contactLineActions } from '../../../components/contactLine'
 import { hasUid } from '../../../common/storage'
 import { withQuery } from '../../../common/query'
 import {
@@ -354,13 +355,7 @@ export default definePage((page) => {
       void page.navigateTo('../user/formadvs?form=koulingSet')
     },
 
-    lianxiQunzhu() {
-      void page.navigateTo('../user/about')
-    },
-
-    async copyContact(value: string) {
-      if (value) await copyText(page, value, '复制成功', { duration: 3000 })
-    },
+    ...contactLineActions(page),
 
     openTag(tag: DetailTag) {
       if (tag.url) page.launchApp(tag.url, tag.opentype || 'navigator')

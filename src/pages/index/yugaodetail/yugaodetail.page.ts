@@ -3,9 +3,10 @@ import { definePage, type Query } from '../../../runtime/page'
 import type { CallSpec } from '../../../common/call'
 import { hasUid } from '../../../common/storage'
 import { withQuery } from '../../../common/query'
-import { asRecord, isPresentNonZero, listOf, scalarText, textList, type Fields } from '../../../common/values'
+import { asRecord, listOf, scalarText, textList, type Fields } from '../../../common/values'
 import type { ReviewFlag } from '../../../common/links/convert'
 import { writeFootprint } from '../cardTaps'
+import { detailEnded, reviewFlagOf } from '../detailAnswer'
 
 /** One activity in full. */
 export interface TopicDetail {
@@ -57,10 +58,7 @@ export const topicDetailCall: CallSpec<TopicDetailAnswer> = {
   m: 'detail',
   decode: (a) => ({
     detail: detailOf(asRecord(a.detail)),
-    shenhe:
-      isPresentNonZero(a.shenhe) && (typeof a.shenhe === 'number' || typeof a.shenhe === 'string' || a.shenhe === true)
-        ? a.shenhe
-        : undefined,
+    shenhe: reviewFlagOf(a.shenhe),
     apiUrl: scalarText(a.apiUrl) || undefined,
     tags:
       Array.isArray(a.tags) && a.tags.length
@@ -102,15 +100,7 @@ export default definePage((page) => {
   async function load(id: string) {
     const r = await page.call(topicDetailCall, { id })
     if (!r.ok) return
-    if (r.code === 205) {
-      await page.toLogin()
-      return
-    }
-    if (r.code === 201) {
-      await page.showModal({ title: '友情提示', content: r.msg, showCancel: false, confirmText: '确定' })
-      void page.navigateBack()
-      return
-    }
+    if (await detailEnded(page, r)) return
     const a = r.value
     if (a.shenhe !== undefined) data.shenhe = a.shenhe
     if (a.apiUrl !== undefined) data.apiUrl = a.apiUrl
