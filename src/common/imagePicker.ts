@@ -26,6 +26,8 @@ export const PERMISSION_TEXTS: Record<ImageSource, { explain: string; refused: s
 export interface PickImageOptions {
   /** The sources the tap allows (both by default). */
   sources?: readonly ImageSource[]
+  /** false: no source sheet and no permission step; the picker itself offers both sources. */
+  askSource?: boolean
   /** How many pictures (1 by default). */
   count?: number
   /**
@@ -65,7 +67,7 @@ export async function pickImages(page: Picker, o: PickImageOptions = {}): Promis
   const { rt } = page
   let sources: ImageSource[] = [...(o.sources ?? ['camera', 'album'])]
   const both = sources.includes('camera') && sources.includes('album')
-  if (both && rt.device.info().os === 'Android' && rt.permission.available()) {
+  if (both && o.askSource !== false && rt.device.info().os === 'Android' && rt.permission.available()) {
     const tapped = await page.showActionSheet({ itemList: [...SOURCE_SHEET] })
     if (tapped !== 0 && tapped !== 1) return []
     const source: ImageSource = tapped === 0 ? 'camera' : 'album'

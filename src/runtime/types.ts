@@ -517,6 +517,12 @@ export interface FloatWindowFacility {
   isOpen(): boolean
 }
 
+/** The phone's dialler. */
+export interface DialerFacility {
+  /** Hands the number to the dialler; the member places the call there. */
+  call(number: string): void
+}
+
 export interface Runtime {
   store: StoreFacility
   http: HttpFacility
@@ -541,6 +547,7 @@ export interface Runtime {
   ads: AdsFacility
   app: AppControlFacility
   floatWindow: FloatWindowFacility
+  dialer: DialerFacility
   /** Error and log lines. Never given secrets. */
   log: { log(...a: unknown[]): void; error(...a: unknown[]): void }
 }

@@ -21,6 +21,7 @@ import { MemoryFiles } from './files'
 import { MemoryAppControl } from './app'
 import { MemoryAds } from './ads'
 import { MemoryFloatWindow } from './floatWindow'
+import { MemoryDialer } from './dialer'
 import { MemoryHttp, ScriptedService } from './service'
 
 export { MemoryStore } from './store'
@@ -44,6 +45,7 @@ export { MemoryFiles } from './files'
 export { MemoryAppControl } from './app'
 export { MemoryAds, MemoryRewardedVideo } from './ads'
 export { MemoryFloatWindow } from './floatWindow'
+export { MemoryDialer } from './dialer'
 
 export interface MemoryRuntimeOptions {
   os?: OsName
@@ -78,6 +80,7 @@ export interface MemoryRuntime extends Runtime {
   ads: MemoryAds
   app: MemoryAppControl
   floatWindow: MemoryFloatWindow
+  dialer: MemoryDialer
   service: ScriptedService
   logs: { level: 'log' | 'error'; args: unknown[] }[]
 }
@@ -122,6 +125,7 @@ export function createMemoryRuntime(o: MemoryRuntimeOptions): MemoryRuntime {
     ads: new MemoryAds(),
     app: new MemoryAppControl(),
     floatWindow: new MemoryFloatWindow(),
+    dialer: new MemoryDialer(),
     service,
     logs,
     log: {

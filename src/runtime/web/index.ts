@@ -9,6 +9,7 @@ import { WebDialogs } from './dialogs'
 import { WebFiles } from './files'
 import { WebDocFiles } from './docFiles'
 import { WebFloatWindow } from './floatWindow'
+import { WebDialer } from './dialer'
 import { WebHttp } from './http'
 import type { JdAddress } from './jd'
 import { LazyJd, LazyLauncher } from './lazyLauncher'
@@ -72,6 +73,7 @@ export function createWebRuntime(opts: WebRuntimeOptions): WebRuntime {
     ads: new WebAds(opts.simulatedAds === true),
     app: new WebAppControl(),
     floatWindow: new WebFloatWindow(),
+    dialer: new WebDialer(),
     log: webLog,
     blobs,
     files,
