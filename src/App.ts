@@ -46,7 +46,8 @@ export interface GlobalData {
   zhuliGonggaoView: OverlayHandle | null
   baoliaoGonggaoView: OverlayHandle | null
   istojingdong: boolean
-  hongbaodikou: number
+  /** The allowance ratio the coupon home or the check-in page last answered, as it came (a number or a text). */
+  hongbaodikou: number | string
   xiaoxiContent: string
   shuaxinlist: string
   xiaoxiFengmian: string[]

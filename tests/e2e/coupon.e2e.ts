@@ -92,3 +92,70 @@ test.describe('the Taobao item page', () => {
     expect(sent.map((r) => r.data.qiangzhi)).toEqual(['0', '1'])
   })
 })
+
+test.describe('the daily check-in', () => {
+  test('a member signs in, watches the prize count up, claims a task and scrolls for activities', async ({ page }) => {
+    await openApp(page, { store: memberStore, hash: '#/pages/index/qiandao' })
+    const qd = frontPage(page)
+    await expect(qd).toHaveAttribute('data-route', 'pages/index/qiandao')
+    await expect(qd.locator('.title-bar-title')).toHaveText('签到')
+    await expect(qd.locator('.ss-bonus')).toContainText('连续3天购物津贴+0.5')
+    await expect(qd.getByRole('heading', { name: '每日任务' })).toBeVisible()
+    await shot(page, 'qiandao')
+
+    await qd.getByRole('button', { name: /签到$/ }).click()
+    const prize = page.getByRole('dialog', { name: '恭喜您获得' })
+    await expect(prize).toContainText('签到成功')
+    await expect(prize.getByTestId('reward-count')).toHaveText('0.28')
+    await shot(page, 'qiandao-prize')
+    const signIn = (await serviceRequests({ m: 'qiandao' })).filter((r) => r.method === 'POST')
+    expect(signIn[0]?.data.day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    await prize.getByRole('button', { name: '关闭' }).click()
+    await expect(prize).toBeHidden()
+
+    await qd.locator('.qd-task', { hasText: '新人购物津贴' }).getByRole('button', { name: '去领取' }).click()
+    await expect(prize).toContainText('领取成功')
+    await prize.getByRole('button', { name: '关闭' }).click()
+    await expect(qd.locator('.qd-task', { hasText: '新人购物津贴' })).toHaveCount(0)
+
+    await qd.getByRole('heading', { name: '精品推荐' }).scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 3000)
+    await expect.poll(async () => (await serviceRequests({ m: 'taolijinactivityList' })).length).toBeGreaterThan(0)
+    await expect(qd.getByText('津贴活动4 抽纸家庭装')).toBeVisible()
+    await shot(page, 'qiandao-activities')
+  })
+})
+
+test.describe('the coupon home', () => {
+  test('a member sees slides and goods, switches a goods tab and a category, and opens a sub-category', async ({
+    page,
+  }) => {
+    await openApp(page, { store: memberStore, hash: '#/pages/index/lingquan' })
+    const home = frontPage(page)
+    await expect(home).toHaveAttribute('data-route', 'pages/index/lingquan')
+    await expect(home.locator('.lq-cover')).toHaveCount(0, { timeout: 5000 })
+    // 3 own slides and the current venues not listed in cunzaigid (55 and 88)
+    await expect(home.locator('.lq-slide')).toHaveCount(5)
+    await expect(home.getByText('精选好物1', { exact: true })).toBeVisible()
+    await shot(page, 'lingquan')
+
+    await home.getByRole('tab', { name: /9\.9包邮/ }).click()
+    await expect(home.getByText('包邮好物1', { exact: true })).toBeVisible()
+    const goods = await serviceRequests({ path: '/lingquan/goods' })
+    expect(goods.at(-1)?.url).toContain('tab=1&page=1')
+    await shot(page, 'lingquan-goods-tab')
+
+    await home.getByRole('tab', { name: '女装' }).click()
+    await expect(home.getByRole('heading', { name: /为您推荐/ })).toBeVisible()
+    await expect(home.locator('.sort-grid-item')).toHaveCount(10)
+    await shot(page, 'lingquan-category')
+    await home.locator('.sort-grid-item', { hasText: '连衣裙' }).click()
+
+    const results = frontPage(page)
+    await expect(results).toHaveAttribute('data-route', 'pages/index/zhaoquansearchtao')
+    await expect(results.locator('.title-bar-title')).toHaveText('连衣裙')
+    await results.locator('.title-bar-back').click()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/lingquan')
+    await expect(frontPage(page).getByRole('tab', { name: '女装' })).toHaveAttribute('aria-selected', 'true')
+  })
+})

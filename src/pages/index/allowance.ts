@@ -149,3 +149,19 @@ export function activityTap(page: PageContext, e: { index?: unknown; data?: unkn
     { activity_id: id },
   )
 }
+
+/**
+ * The allowance ratio of an answer, as the coupon home and the check-in page take it:
+ * present, and neither the number 0 nor empty text (the text "0" is taken); undefined
+ * otherwise.
+ */
+export function allowanceRatio(v: unknown): string | number | undefined {
+  if (typeof v === 'number') return v === 0 || !Number.isFinite(v) ? undefined : v
+  if (typeof v === 'string') return v === '' ? undefined : v
+  return undefined
+}
+
+/** Makes a ratio the app-wide one, which the coupon topic reads when it opens. */
+export function writeRatio(page: Pick<PageContext, 'app'>, ratio: string | number): void {
+  page.app.globalData.hongbaodikou = ratio
+}
