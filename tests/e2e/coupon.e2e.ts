@@ -116,9 +116,11 @@ test.describe('the daily check-in', () => {
     await qd.locator('.qd-task', { hasText: '新人购物津贴' }).getByRole('button', { name: '去领取' }).click()
     await expect(prize).toContainText('领取成功')
     await prize.getByRole('button', { name: '关闭' }).click()
+    await expect(prize).toBeHidden()
     await expect(qd.locator('.qd-task', { hasText: '新人购物津贴' })).toHaveCount(0)
 
     await qd.getByRole('heading', { name: '精品推荐' }).scrollIntoViewIfNeeded()
+    await page.mouse.move(195, 500)
     await page.mouse.wheel(0, 3000)
     await expect.poll(async () => (await serviceRequests({ m: 'taolijinactivityList' })).length).toBeGreaterThan(0)
     await expect(qd.getByText('津贴活动4 抽纸家庭装')).toBeVisible()
