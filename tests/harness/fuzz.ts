@@ -391,6 +391,12 @@ const storedShapes: Record<string, (v: unknown) => boolean> = {
   indexXianbaoFontsize: (v) => v === 'xiao' || v === 'zhong' || v === 'da',
   indexYejianMoshi: (v) => v === '0' || v === '1',
   baoliao_lijinmaxid: (v) => (typeof v === 'number' && Number.isFinite(v)) || (isText(v) && /^\d+$/.test(v)),
+  fontsize: (v) => isNum(v) || (isText(v) && /^\d+(\.\d+)?$/.test(v)),
+}
+
+/** Whether the fuzzer knows what a stored key must hold. */
+export function hasStoredShape(key: string): boolean {
+  return Object.hasOwn(storedShapes, key)
 }
 
 /** Stored keys whose value their readers would not expect: [key, value]. */

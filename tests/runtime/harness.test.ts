@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../harness'
+import type { RecordedRequest } from '../../src/runtime/memory/service'
 
 describe('test harness', () => {
   it('matches replies by server key, c and m; the latest wins and `times` limits it', async () => {
@@ -8,7 +9,7 @@ describe('test harness', () => {
     t.service.reply({ server: 'api2Server', c: 'kuaibao', m: 'detail' }, { code: 100, n: 2 }, { times: 1 })
     const got: unknown[] = []
     const call = () =>
-      t.app.request({ url: t.app.globalData.api2Server, data: { c: 'kuaibao', m: 'detail' }, success: (r) => got.push(r.data.n) })
+      t.app.request({ url: t.app.globalData.api2Server, data: { c: 'kuaibao', m: 'detail' }, success: (r) => got.push(Number(r.data.n)) })
     call()
     call()
     await t.settle()
@@ -25,6 +26,38 @@ describe('test harness', () => {
     const got: unknown[] = []
     setTimeout(() => t.app.request({ data: { c: 'x', m: 'y' }, success: (r) => got.push(r.data.code) }), ms)
     await wait(t)
+    expect(got).toEqual([100])
+  })
+
+  it('one settle delivers a chain of zero-delay timers and the calls they send, each answer starting the next', async () => {
+    const t = createTestApp()
+    t.service.reply({ c: 'x', m: 'y' }, (r: RecordedRequest) => ({ code: 100, n: Number(r.data.n) }))
+    const got: number[] = []
+    const send = (n: number) =>
+      setTimeout(
+        () =>
+          t.app.request({
+            data: { c: 'x', m: 'y', n },
+            success: (r) => {
+              got.push(Number(r.data.n))
+              if (n < 3) send(n + 1)
+            },
+          }),
+        0,
+      )
+    send(1)
+    await t.settle()
+    expect(got).toEqual([1, 2, 3])
+  })
+
+  it('a page-owned timer sends a call: its answer reaches the page with the advance that ran the timer', async () => {
+    const t = createTestApp({ store: { tongyi_xieyi: true } })
+    t.service.reply({ c: 'x', m: 'y' }, { code: 100 })
+    await t.launch()
+    const got: unknown[] = []
+    const ctx = t.booted.router.top!.ctx
+    ctx.setTimeout(() => ctx.request({ data: { c: 'x', m: 'y' }, success: (r) => got.push(r.data.code) }), 500)
+    await t.advance(500)
     expect(got).toEqual([100])
   })
 
