@@ -60,7 +60,12 @@ describe('what the fuzzed flows cover', () => {
   it('every built page of the task, tip and tips-home areas, the user centre and its form is opened by a flow', () => {
     // only meaningful after every flow above ran (a filtered run skips it)
     if (!ranEvery || opened.size === 0) return
-    expect(builtRoutes().filter(mustBeFuzzed).filter((r) => !opened.has(r)).sort()).toEqual([])
+    expect(
+      builtRoutes()
+        .filter(mustBeFuzzed)
+        .filter((r) => !opened.has(r))
+        .sort(),
+    ).toEqual([])
   })
 
   it('every key the app stores has the shape its readers expect', () => {

@@ -9,7 +9,11 @@ describe('test harness', () => {
     t.service.reply({ server: 'api2Server', c: 'kuaibao', m: 'detail' }, { code: 100, n: 2 }, { times: 1 })
     const got: unknown[] = []
     const call = () =>
-      t.app.request({ url: t.app.globalData.api2Server, data: { c: 'kuaibao', m: 'detail' }, success: (r) => got.push(Number(r.data.n)) })
+      t.app.request({
+        url: t.app.globalData.api2Server,
+        data: { c: 'kuaibao', m: 'detail' },
+        success: (r) => got.push(Number(r.data.n)),
+      })
     call()
     call()
     await t.settle()
@@ -64,7 +68,12 @@ describe('test harness', () => {
   it('an unanswered call fails at its time-out', async () => {
     const t = createTestApp()
     const seen: string[] = []
-    t.app.request({ data: { c: 'x', m: 'y' }, timeout: 3000, fail: () => seen.push('fail'), complete: () => seen.push('complete') })
+    t.app.request({
+      data: { c: 'x', m: 'y' },
+      timeout: 3000,
+      fail: () => seen.push('fail'),
+      complete: () => seen.push('complete'),
+    })
     await t.advance(2999)
     expect(seen).toEqual([])
     await t.advance(1)
