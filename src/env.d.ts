@@ -28,6 +28,7 @@ interface ImportMetaEnv {
   readonly VITE_BAOPIN_TUTORIAL?: string
   readonly VITE_PRODUCT_DOMAIN?: string
   readonly VITE_IMAGE_HOST?: string
+  readonly VITE_QRCODE_ORIGIN?: string
   readonly VITE_APP_LINK?: string
   readonly VITE_ALIPAY_SCHEME?: string
   readonly VITE_SIMULATED_ALIPAY?: string

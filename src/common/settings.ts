@@ -86,6 +86,8 @@ export interface Settings {
    * there is none, and then "微信" is not offered.
    */
   mallTestServer: string
+  /** Where clean code pictures are made ("/server/createqrcode.php?url="): the core host, over HTTPS. */
+  qrcodeOrigin: string
 }
 
 export function loadSettings(): Settings {
@@ -127,6 +129,7 @@ export function loadSettings(): Settings {
     simulatedAlipay: env.VITE_SIMULATED_ALIPAY === '1',
     imageCacheMaxAge: Number(env.VITE_IMAGE_CACHE_MAX_AGE) > 0 ? Number(env.VITE_IMAGE_CACHE_MAX_AGE) : 7 * 24 * 3600,
     mallTestServer: url(env.VITE_MALL_TEST_SERVER),
+    qrcodeOrigin: url(env.VITE_QRCODE_ORIGIN ?? 'https://api.vesnari.app'),
   }
 }
 

@@ -523,6 +523,35 @@ export interface DialerFacility {
   call(number: string): void
 }
 
+/** What the image editor reports: `code` 0 when an edited picture was saved at `path`. */
+export interface ImageEditResult {
+  code: number
+  path: string
+}
+
+export interface ImageEditorOptions {
+  /** Stroke width of the pen. */
+  drawPath: number
+  hideCrop: boolean
+  path: string
+}
+
+/**
+ * The image editor: crop and draw on a picture. Its result reaches the app as the event
+ * "editCallback"; `open` resolves with it (nothing when the editor reports elsewhere).
+ */
+export interface ImageEditorFacility {
+  clearCache(): Promise<void>
+  open(o: ImageEditorOptions): Promise<ImageEditResult | undefined>
+}
+
+export type ScanFormat = 'CODE_128' | 'CODE_39' | 'QR_CODE' | 'AZTEC' | 'DATA_MATRIX' | 'PDF_417'
+
+/** Reads the codes in a picture file: the decoded text, or undefined when none was found. */
+export interface ScanFacility {
+  decode(path: string, formats: readonly ScanFormat[]): Promise<string | undefined>
+}
+
 export interface Runtime {
   store: StoreFacility
   http: HttpFacility
@@ -545,6 +574,8 @@ export interface Runtime {
   alipayAuth: AlipayAuthFacility
   files: FilesFacility
   ads: AdsFacility
+  imageEditor: ImageEditorFacility
+  scan: ScanFacility
   app: AppControlFacility
   floatWindow: FloatWindowFacility
   dialer: DialerFacility

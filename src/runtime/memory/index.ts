@@ -22,6 +22,7 @@ import { MemoryAppControl } from './app'
 import { MemoryAds } from './ads'
 import { MemoryFloatWindow } from './floatWindow'
 import { MemoryDialer } from './dialer'
+import { MemoryImageEditor, MemoryScan } from './imageEditor'
 import { MemoryHttp, ScriptedService } from './service'
 
 export { MemoryStore } from './store'
@@ -46,6 +47,7 @@ export { MemoryAppControl } from './app'
 export { MemoryAds, MemoryRewardedVideo } from './ads'
 export { MemoryFloatWindow } from './floatWindow'
 export { MemoryDialer } from './dialer'
+export { MemoryImageEditor, MemoryScan } from './imageEditor'
 
 export interface MemoryRuntimeOptions {
   os?: OsName
@@ -78,6 +80,8 @@ export interface MemoryRuntime extends Runtime {
   alipayAuth: MemoryAlipayAuth
   files: MemoryFiles
   ads: MemoryAds
+  imageEditor: MemoryImageEditor
+  scan: MemoryScan
   app: MemoryAppControl
   floatWindow: MemoryFloatWindow
   dialer: MemoryDialer
@@ -123,6 +127,8 @@ export function createMemoryRuntime(o: MemoryRuntimeOptions): MemoryRuntime {
     alipayAuth: new MemoryAlipayAuth(),
     files,
     ads: new MemoryAds(),
+    imageEditor: new MemoryImageEditor(),
+    scan: new MemoryScan(),
     app: new MemoryAppControl(),
     floatWindow: new MemoryFloatWindow(),
     dialer: new MemoryDialer(),

@@ -11,6 +11,7 @@ import { WebDocFiles } from './docFiles'
 import { WebFloatWindow } from './floatWindow'
 import { WebDialer } from './dialer'
 import { WebHttp } from './http'
+import { WebImageEditor, WebScan } from './imageEditor'
 import type { JdAddress } from './jd'
 import { LazyJd, LazyLauncher } from './lazyLauncher'
 import { webLog } from './log'
@@ -71,6 +72,8 @@ export function createWebRuntime(opts: WebRuntimeOptions): WebRuntime {
     payment: new WebPayment(opts.simulatedAlipay === true),
     alipayAuth: new WebAlipayAuth(opts.simulatedAlipay === true),
     ads: new WebAds(opts.simulatedAds === true),
+    imageEditor: new WebImageEditor(blobs),
+    scan: new WebScan(blobs),
     app: new WebAppControl(),
     floatWindow: new WebFloatWindow(),
     dialer: new WebDialer(),
