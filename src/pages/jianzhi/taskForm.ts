@@ -2,7 +2,7 @@ import type { PageContext, Query } from '../../runtime/page'
 import type { Answer, Served } from '../../common/call'
 import { asRecord, scalarText, textList, textOnly, type Fields } from '../../common/values'
 import { createMultiForm, defineSubForm, type FormFrame, type SubForm } from '../user/multiForm'
-import { createStepEditor, stepsOf, type Step, type StepBucket } from './taskSteps'
+import { createStepEditor, stepsOf, type Step, type StepBucket, type StepEditorOptions } from './taskSteps'
 import { decimalNumber, productText } from './figures'
 
 /**
@@ -48,6 +48,8 @@ export type HeldIds = Pick<TaskFields, 'jianzhi_id' | 'typeid'>
 export interface TaskFormRow<D extends object = object, H extends object = object> {
   /** The load by GET through `deal`; none: the form sends nothing when it opens. */
   load?: { c: string; m: string; fields: (q: Query, held: HeldIds) => Fields }
+  /** A form without a load starts from this record as its `formObj`. */
+  preset?: (q: Query) => Fields
   /** The window title, set before the load. */
   titleBefore?: (q: Query) => string | undefined
   /** The window title after a load answered 100, from the loaded `jianzhiType`. */
@@ -64,8 +66,11 @@ export interface TaskFormRow<D extends object = object, H extends object = objec
   awaitsType?: boolean
   /** The row edits steps; their pictures go to this bucket. */
   steps?: StepBucket
-  /** Each show asks for the wallet line. */
-  wallet?: boolean
+  /**
+   * Each show asks for the wallet line. `balance`: the balance only, no deposit; any balance
+   * answered (0 too) is shown, and only one above 0 gives "充值" its route.
+   */
+  wallet?: boolean | 'balance'
   /** The form's own page fields. */
   data?: (query: Query) => D
   /** The form's screen handlers and its submit, given the frame. */
@@ -164,6 +169,8 @@ export interface TaskFrame {
 
 export interface TaskFormOptions {
   rows: Readonly<Record<string, TaskFormRow<any, any>>> // eslint-disable-line @typescript-eslint/no-explicit-any -- a table of differently typed rows
+  /** How the page's step editor differs from the marketplace's. */
+  editor?: StepEditorOptions
 }
 
 const own = (table: Readonly<Record<string, unknown>>, k: string | undefined): k is string =>
@@ -240,7 +247,7 @@ export function createTaskForm(page: PageContext, o: TaskFormOptions) {
     if (title) page.setTitle(title)
   }
 
-  const editor = createStepEditor(page, data, () => row?.steps ?? 'jianzhi')
+  const editor = createStepEditor(page, data, () => row?.steps ?? 'jianzhi', o.editor)
 
   const frame: TaskFrame = {
     page,
@@ -268,7 +275,13 @@ export function createTaskForm(page: PageContext, o: TaskFormOptions) {
 
     async reload() {
       const load = row?.load
-      if (!load) return
+      if (!load) {
+        if (row?.preset) {
+          data.formObj = row.preset(page.query)
+          data.loaded = true
+        }
+        return
+      }
       const held = { jianzhi_id: data.jianzhi_id, typeid: data.typeid }
       const r = await frame.deal('get', { ...load.fields(page.query, held), c: load.c, m: load.m })
       if (!r.ok) {
@@ -299,8 +312,10 @@ export function createTaskForm(page: PageContext, o: TaskFormOptions) {
       const v = r.value
       if (present(v.qianbao) && (typeof v.qianbao === 'number' || typeof v.qianbao === 'string')) {
         data.qianbao = v.qianbao
-        data.qianbaourl = v.role === 'qunzhu' ? RECHARGE.qunzhu : RECHARGE.member
+        if (row?.wallet !== 'balance' || decimalNumber(v.qianbao) > 0)
+          data.qianbaourl = v.role === 'qunzhu' ? RECHARGE.qunzhu : RECHARGE.member
       }
+      if (row?.wallet === 'balance') return
       if (present(v.baozhengjin) && (typeof v.baozhengjin === 'number' || typeof v.baozhengjin === 'string'))
         data.baozhengjin = v.baozhengjin
     })

@@ -113,10 +113,24 @@ export function stepRow(data: StepData, i: number): StepRowView {
   }
 }
 
+/** How a page's editor differs from the marketplace's. */
+export interface StepEditorOptions {
+  /** false: one picker offering camera and album on every phone, without the source sheet. */
+  askSource?: boolean
+  /**
+   * The QR step is one record of the page: entering the QR mode puts that same record first each
+   * time, with what was uploaded or typed into it (leaving the mode still drops the first step).
+   */
+  qrRecord?: boolean
+}
+
 /** The editor's operations, bound to one page's step fields. */
-export function createStepEditor(page: Host, data: StepData, bucketOfForm: () => StepBucket) {
+export function createStepEditor(page: Host, data: StepData, bucketOfForm: () => StepBucket, opts: StepEditorOptions = {}) {
   const live = (s: Step) => data.buzhouLists.includes(s)
   const toast = (title: string, duration?: number) => page.showToast({ title, icon: 'none', duration })
+  const pick = (sources?: readonly ImageSource[]) =>
+    pickImage(page, opts.askSource === false ? { sources, askSource: false } : { sources })
+  const qrHeld: Step = qrStep()
 
   const editor = {
     addBuzhou(): void {
@@ -160,7 +174,7 @@ export function createStepEditor(page: Host, data: StepData, bucketOfForm: () =>
       const was = data.rukouCurrent
       if (mode === was) return
       if (was === 'saoma') data.buzhouLists.splice(0, 1)
-      if (mode === 'saoma') data.buzhouLists.unshift(qrStep())
+      if (mode === 'saoma') data.buzhouLists.unshift(opts.qrRecord ? qrHeld : qrStep())
       data.rukouCurrent = mode
     },
 
@@ -168,7 +182,7 @@ export function createStepEditor(page: Host, data: StepData, bucketOfForm: () =>
     async addImg(i: number, bucket: StepBucket = bucketOfForm(), sources?: readonly ImageSource[]): Promise<void> {
       const step = data.buzhouLists[i]
       if (!step) return
-      const path = await pickImage(page, { sources })
+      const path = await pick(sources)
       if (!path || !live(step)) return
       const qr = scalarText(step.text).includes('二维码图片')
       const material = bucket === 'sucai'
@@ -211,7 +225,7 @@ export function createStepEditor(page: Host, data: StepData, bucketOfForm: () =>
 
     /** A category's cover picture. */
     async addFengmian(): Promise<void> {
-      const path = await pickImage(page)
+      const path = await pick()
       if (!path) return
       let res
       try {
@@ -233,7 +247,7 @@ export function createStepEditor(page: Host, data: StepData, bucketOfForm: () =>
         toast('最多只能上传' + MAX_STAFF_SHOTS + '张图片')
         return
       }
-      const path = await pickImage(page)
+      const path = await pick()
       if (!path) return
       let res
       try {
