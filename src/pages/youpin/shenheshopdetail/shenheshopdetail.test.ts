@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../../../../tests/harness'
+import { finish } from '../reviewTest'
 import def, { shopButtons } from './shenheshopdetail.page'
 import { decisionDialog } from '../reviewFrame'
 
@@ -37,17 +38,10 @@ async function open(
   return { t, page: t.pageOf(def) }
 }
 
-/** Runs a handler to its end under the fake clock. */
-async function run(t: TestApp, p: Promise<unknown>): Promise<void> {
-  await t.settle()
-  await t.advance(10)
-  await p
-}
-
 /** A screenshot picked from the album (the phone first asks which source). */
 async function upload(t: TestApp, page: { addScreenshot(): Promise<void> }): Promise<void> {
   t.dialogs.answerNextSheet(1)
-  await run(t, page.addScreenshot())
+  await finish(t, page.addScreenshot())
 }
 
 const decisions = (t: TestApp) => t.service.findAll({ m: 'shenheShop' }).filter((r) => r.method === 'POST')
@@ -187,7 +181,7 @@ describe('the shop review decision', () => {
   ])('%s sends nothing and frees the buttons', async (_n, answer) => {
     const { t, page } = await open()
     t.runtime.confirmDialog.answerNext(answer)
-    await run(t, page.decide(1))
+    await finish(t, page.decide(1))
     expect(decisions(t)).toEqual([])
     expect(page.data.requestIng).toBe(false)
   })
@@ -197,7 +191,7 @@ describe('the shop review decision', () => {
     t.runtime.confirmDialog.answerNext(0)
     t.dialogs.answerNextModal({ confirm: true })
     t.service.reply({ m: 'shenheShop' }, { code: 201, msg: '请选择有效期' })
-    await run(t, page.decide(1))
+    await finish(t, page.decide(1))
     const [post] = decisions(t)
     expect(post.method).toBe('POST')
     expect(post.body).toMatchObject({
@@ -223,7 +217,7 @@ describe('the shop review decision', () => {
     await upload(t, page)
     t.runtime.confirmDialog.answerNext(0)
     t.service.reply({ m: 'shenheShop' }, { code: 100, msg: '审核通过' })
-    await run(t, page.decide(1))
+    await finish(t, page.decide(1))
     await t.settle()
     expect(decisions(t)[0].body).toMatchObject({
       do: '1',
@@ -245,7 +239,7 @@ describe('the shop review decision', () => {
     expect(t.app.globalData.deleteIndex).toBe(2)
     t.runtime.confirmDialog.answerNext(0)
     t.service.reply({ m: 'shenheShop' }, { code: 100, msg: '已驳回' })
-    await run(t, page.decide(2))
+    await finish(t, page.decide(2))
     expect(t.app.globalData.deleteIndex).toBe(-1)
   })
 
@@ -253,7 +247,7 @@ describe('the shop review decision', () => {
     const { t, page } = await open()
     t.runtime.confirmDialog.plugin = false
     t.service.reply({ m: 'shenheShop' }, { code: 100, msg: '已驳回' })
-    await run(t, page.decide(2))
+    await finish(t, page.decide(2))
     expect(t.runtime.confirmDialog.shown).toEqual([])
     expect(decisions(t)).toHaveLength(1)
   })
@@ -278,7 +272,7 @@ describe('the shop review decision', () => {
     const { t, page } = await open()
     t.runtime.confirmDialog.answerNext(0)
     t.service.fail({ m: 'shenheShop' })
-    await run(t, page.decide(1))
+    await finish(t, page.decide(1))
     expect(t.dialogs.modals).toEqual([])
     expect(page.data.requestIng).toBe(false)
   })

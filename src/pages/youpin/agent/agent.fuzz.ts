@@ -1,0 +1,3 @@
+import { centreFuzz } from '../centreFuzz'
+
+export default centreFuzz('pages/youpin/agent')
