@@ -6,7 +6,7 @@ export function centreFuzz(route: string): PageFuzz {
   return definePageFuzz({
     scenarios: [
       {
-        name: 'cash-back centre: counts on every show, a cell opened and back',
+        name: route + ': counts on every show, a cell opened and back',
         start: () => fuzzApp(),
         async run(t) {
           await openAndWait(t, '/' + route, 100)
