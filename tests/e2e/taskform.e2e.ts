@@ -9,7 +9,7 @@ test.describe('task form page', () => {
     await openApp(page, { store: memberStore, hash: '#/pages/jianzhi/form?form=create&type_id=12' })
     const form = frontPage(page)
     await expect(form).toHaveAttribute('data-route', 'pages/jianzhi/form')
-    await expect(form.getByText('余额：￥36.50')).toBeVisible()
+    await expect(form.getByText('余额：￥1200.00')).toBeVisible()
     await expect(form.getByText('保证金：￥10.00')).toBeVisible()
     const steps = form.locator('.se-step')
     await expect(steps).toHaveCount(2)

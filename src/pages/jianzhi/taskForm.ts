@@ -29,7 +29,7 @@ import { decimalNumber, productText } from './figures'
  */
 
 /** What a load answer may bring beside `formObj`, taken by the rows that name it. */
-export type LoadTake = 'bili' | 'buzhouLists' | 'rukouCurrent' | 'alert' | 'liuyan_jietu' | 'figures'
+export type LoadTake = 'bili' | 'buzhouLists' | 'rukouCurrent' | 'alert' | 'liuyan_jietu' | 'figures' | 'formList'
 
 /**
  * What a load answered with another code than 100 does: `url` a modal ("好的"), then the answer's
@@ -104,6 +104,8 @@ export interface TaskFields {
   /** Where the balance's "充值" goes; "" until the wallet answer named it. */
   qianbaourl: string
   alert: Fields
+  /** A load whose `formObj` is a list (the type lists) keeps it here. */
+  formList: unknown[]
 }
 
 export type TaskFrameData = FormFrame<TaskFields>['data']
@@ -141,6 +143,7 @@ function taskFields(q: Query): TaskFields {
     baozhengjin: 0,
     qianbaourl: '',
     alert: {},
+    formList: [],
   }
 }
 
@@ -226,6 +229,7 @@ export function createTaskForm(page: PageContext, o: TaskFormOptions) {
     data.formObj = asRecord(v.formObj) ?? {}
     data.loaded = true
     const takes = new Set(row?.takes ?? [])
+    if (takes.has('formList')) data.formList = Array.isArray(v.formObj) ? v.formObj : []
     if (takes.has('liuyan_jietu')) data.liuyan_jietu = textList(data.formObj.liuyan_jietu)
     if (takes.has('bili') && present(v.bili)) data.shangjinbili = typeof v.bili === 'number' ? v.bili : scalarText(v.bili)
     if (takes.has('rukouCurrent') && present(v.rukouCurrent)) data.rukouCurrent = scalarText(v.rukouCurrent)

@@ -35,6 +35,52 @@ export default definePageFuzz({
     flow('the template, quantity and type forms load', async (t) => {
       await openEach(t, ['editMoban&id=5', 'editMoban&type_id=12', 'addJianzhiNumber&id=9', 'task_type', 'change_type_id&jianzhi_id=9'])
     }),
+    flow('a task is posted, refused, restored and posted again from each task form', async (t) => {
+      await t.launch()
+      for (const q of ['create&type_id=12', 'editMoban&type_id=12']) {
+        tapThrough(t)
+        await t.open('/pages/jianzhi/form?form=' + q)
+        await t.advance(300)
+        if (t.router.route !== 'pages/jianzhi/form' || !t.page.shows()) continue
+        const p = t.page
+        p.changeNumber('3')
+        p.changeDanjia('1.5')
+        p.checkboxChange(['agree'])
+        if (p.data.rukouCurrent !== 'lianjie') p.radioChange('lianjie')
+        p.bindPickerChange('taskxianshi', 0)
+        const values = { title: '关注店铺', shuoming: '', total_need_number: '3', money: '1.5', lianjie: 'https://s/1', liuyankefu: '加微信' }
+        // the refused steps offer the defaults: "是的" restores them, then the post goes again
+        for (let i = 0; i < 4; i++) t.dialogs.answerNextModal({ confirm: true })
+        p.data.buzhouLists = [{ image: 'https://img/a.jpg', text: '加微信', imageuploadjindu: 100, selected: 1 }]
+        void (p.data.form === 'editMoban' ? p.formEditMoban(values) : p.formCreateJianzhi(values))
+        await t.advance(300)
+        if (t.router.route !== 'pages/jianzhi/form') continue
+        void (t.page.data.form === 'editMoban' ? t.page.formEditMoban(values) : t.page.formCreateJianzhi(values))
+        await t.advance(300)
+        tapThrough(t)
+        await t.advance(300)
+      }
+    }),
+    flow('quantity is added and a type is chosen', async (t) => {
+      await openEach(t, ['addJianzhiNumber&id=9'])
+      if (t.router.route === 'pages/jianzhi/form' && t.page.data.form === 'addJianzhiNumber') {
+        t.page.bindPickerChange('yanchang', 1)
+        t.dialogs.answerNextModal({ confirm: true })
+        void t.page.formAddJianzhiNumber({ number: '20' })
+        await t.advance(300)
+        tapThrough(t)
+        await t.advance(300)
+      }
+      for (const q of ['task_type', 'task_type&jianzhi_id=9', 'change_type_id&jianzhi_id=9']) {
+        tapThrough(t)
+        await t.open('/pages/jianzhi/form?form=' + q)
+        await t.advance(300)
+        if (t.router.route !== 'pages/jianzhi/form') continue
+        const first = t.page.groups()[0]?.child[0]
+        if (first) t.page.chooseType(first.id)
+        await t.advance(300)
+      }
+    }),
     flow('the staff and dispute forms load', async (t) => {
       await openEach(t, [
         'addCategory',

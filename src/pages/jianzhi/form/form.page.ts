@@ -2,6 +2,7 @@ import { definePage, type Query } from '../../../runtime/page'
 import { scalarText, type Fields } from '../../../common/values'
 import { createTaskForm, taskFormRow, type TaskFrame, type HeldIds } from '../taskForm'
 import { staffHandlers } from '../staffForms'
+import { publishHandlers } from '../publishForms'
 
 /**
  * pages/jianzhi/form: the marketplace's form page, one of its forms by the route's `form`
@@ -52,6 +53,7 @@ export const jianzhiForms = {
     awaitsType: true,
     steps: 'jianzhi',
     wallet: true,
+    handlers: publishHandlers.task,
   }),
   createFromMoban: taskFormRow({
     load: { c: 'jianzhi2', m: 'createFromMoban', fields: (q) => ({ id: given(q.id) }) },
@@ -61,6 +63,7 @@ export const jianzhiForms = {
     tishiUnticks: true,
     awaitsType: true,
     steps: 'jianzhi',
+    handlers: publishHandlers.task,
   }),
   editJianzhi: taskFormRow({
     load: { c: 'jianzhi', m: 'editJianzhi', fields: editFields },
@@ -69,6 +72,7 @@ export const jianzhiForms = {
     takes: ['liuyan_jietu', 'bili', 'rukouCurrent', 'alert', 'figures', 'buzhouLists'],
     awaitsType: true,
     steps: 'jianzhi',
+    handlers: publishHandlers.task,
   }),
   addCategory: categoryRow('addCategory', (t) => (text(t.name) ? '编辑:' + text(t.name) : undefined)),
   editCategory: categoryRow('editCategory', (t) => '编辑' + text(t.id)),
@@ -86,11 +90,13 @@ export const jianzhiForms = {
     takes: ['bili', 'rukouCurrent', 'buzhouLists', 'figures'],
     awaitsType: true,
     steps: 'moban',
+    handlers: publishHandlers.template,
   }),
   addJianzhiNumber: taskFormRow({
     load: { c: 'jianzhi', m: 'addJianzhiNumber', fields: (q) => ({ id: given(q.id) }) },
     titleBefore: () => '追加数量',
     refusal: { other: 'toast' },
+    handlers: publishHandlers.quantity,
   }),
   editkuaijie: taskFormRow({
     load: { c: 'jianzhi2', m: 'editKuaijie', fields: (q, held) => ({ id: orZero(q.id), type_id: held.typeid }) },
@@ -109,11 +115,15 @@ export const jianzhiForms = {
     load: { c: 'jianzhi', m: 'task_type', fields: () => ({}) },
     titleBefore: () => '选择任务类型',
     refusal: { 205: 'login', other: 'none' },
+    takes: ['formList'],
+    handlers: publishHandlers.types,
   }),
   change_type_id: taskFormRow({
     load: { c: 'jianzhi', m: 'task_type', fields: () => ({}) },
     titleBefore: () => '选择任务类型',
     refusal: { 205: 'login', other: 'none' },
+    takes: ['formList'],
+    handlers: publishHandlers.types,
   }),
   weiquan: taskFormRow({
     load: { c: 'jianzhi', m: 'jiedanfangApply', fields: (q) => ({ do: q.do || 'look', task_id: given(q.task_id) }) },
