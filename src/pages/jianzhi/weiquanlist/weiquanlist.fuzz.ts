@@ -1,0 +1,22 @@
+import { definePageFuzz, fuzzApp, openAndWait } from '../../../../tests/harness/pageFuzz'
+
+const ROUTE = 'pages/jianzhi/weiquanlist'
+
+export default definePageFuzz({
+  markup: { draws: true },
+  scenarios: [
+    {
+      name: 'disputes: both tabs, a row, the publisher side',
+      start: () => fuzzApp(),
+      async run(t) {
+        await openAndWait(t, '/pages/jianzhi/weiquanlist', 1000)
+        t.pageAt(ROUTE)?.tabChange(1)
+        t.pageAt(ROUTE)?.scrollend(0)
+        await t.advance(1000)
+        const row = t.pageAt(ROUTE)?.data.taskAll[0][0]
+        if (row) await t.pageAt(ROUTE)?.openRow(row)
+        await t.advance(500)
+      },
+    },
+  ],
+})

@@ -1,0 +1,3 @@
+import { recordsPage } from '../records'
+
+export default recordsPage('weiquanlist')
