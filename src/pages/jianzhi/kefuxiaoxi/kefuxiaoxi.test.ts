@@ -62,7 +62,7 @@ describe('complaint inbox', () => {
     } else {
       expect(calls).toBe(1)
       expect(t.page.data.taskAll[0]).toHaveLength(left)
-      expect(t.page.data.taskAll[0].map((r) => r.id)).not.toContain('3')
+      expect(t.page.data.taskAll[0].map((r: { id: string }) => r.id)).not.toContain('3')
       await t.open('/pages/jianzhi/xinyu')
       await t.back()
       expect(t.page.data.taskAll[0]).toHaveLength(left)

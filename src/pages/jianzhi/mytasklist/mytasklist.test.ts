@@ -98,7 +98,7 @@ describe('submissions', () => {
     await t.titleButton(0)
     await t.advance(600)
     expect(t.page.data.tabCurrentIndex).toBe(3)
-    expect(t.page.data.taskAll[0].map((r) => r.id)).toEqual(['5'])
+    expect(t.page.data.taskAll[0].map((r: { id: string }) => r.id)).toEqual(['5'])
     expect(t.page.data.taskAll[3]).toEqual([])
     expect(t.service.find(LIST)?.body).toMatchObject({ title: '领', status: 'all', page: '1' })
     t.page.swiperChange(4)

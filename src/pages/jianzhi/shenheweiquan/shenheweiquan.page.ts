@@ -12,14 +12,6 @@ export const QUEUE_TABS = [
   { name: '已审核', id: 'yishenhe' },
 ] as const
 
-/** The filter words of the first tab. */
-export const FILTER_WORDS = [
-  { name: '最新', word: 'new' },
-  { name: '砍价', word: 'kanjia' },
-  { name: '红包', word: 'hongbao' },
-  { name: '其他', word: 'other' },
-] as const
-
 interface QueueAnswer {
   rows: RecordRow[] | undefined
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../../../tests/harness'
 import { serveFixtures } from '../../../../tests/harness/fuzz'
+import type { RecordedRequest } from '../../../runtime/memory/service'
 
 afterEach(() => vi.useRealTimers())
 const QUEUE = { c: 'jianzhi', m: 'shenheweiquanlist' }
@@ -8,7 +9,7 @@ const QUEUE = { c: 'jianzhi', m: 'shenheweiquanlist' }
 async function open(path = '/pages/jianzhi/shenheweiquan'): Promise<TestApp> {
   const t = createTestApp({ store: { tongyi_xieyi: true }, user: { uid: 7, login_session_key: 'k' } })
   serveFixtures(t)
-  t.service.reply(QUEUE, (req) =>
+  t.service.reply(QUEUE, (req: RecordedRequest) =>
     req.data.status === 'yishenhe' ? { code: 201, jianzhi: [] } : { code: 100, jianzhi: [{ id: 31, title: 'a' }], page: 2 },
   )
   await t.launch()

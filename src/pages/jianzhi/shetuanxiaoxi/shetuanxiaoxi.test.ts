@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../../../tests/harness'
 import { serveFixtures } from '../../../../tests/harness/fuzz'
+import type { RecordedRequest } from '../../../runtime/memory/service'
 
 const LIST = { c: 'jianzhi', m: 'shetuanxiaoxi' }
 afterEach(() => vi.useRealTimers())
@@ -9,7 +10,7 @@ describe('community messages', () => {
   it('pages without status, ends on another code, opens a row with a url', async () => {
     const t = createTestApp({ store: { tongyi_xieyi: true }, user: { uid: 7, login_session_key: 'k' } })
     serveFixtures(t)
-    t.service.reply(LIST, (req) =>
+    t.service.reply(LIST, (req: RecordedRequest) =>
       req.data.page === '1'
         ? { code: 100, list: [{ id: 1, title: 'a', url: 'xinyu' }], page: 2 }
         : { code: 201, list: [{ id: 2, title: 'b' }] },

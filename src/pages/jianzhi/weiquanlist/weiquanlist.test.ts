@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../../../../tests/harness'
 import { serveFixtures } from '../../../../tests/harness/fuzz'
+import type { RecordedRequest } from '../../../runtime/memory/service'
 
 const LIST = { c: 'jianzhi', m: 'mytasklist' }
 afterEach(() => vi.useRealTimers())
@@ -8,7 +9,7 @@ afterEach(() => vi.useRealTimers())
 async function open() {
   const t = createTestApp({ store: { tongyi_xieyi: true }, user: { uid: 7, login_session_key: 'k' } })
   serveFixtures(t)
-  t.service.reply(LIST, (req) => ({
+  t.service.reply(LIST, (req: RecordedRequest) => ({
     code: 100,
     jianzhi: req.data.status === 'weiquanzhong' ? [{ id: 31, title: 'a' }, { id: 32, title: 'b', url: '/pages/jianzhi/xinyu' }] : [],
   }))

@@ -16,7 +16,7 @@ export default definePageFuzz({
         await t.advance(1000)
         p?.swiperChange(0)
         const rows = p?.data.taskAll[0] ?? []
-        p?.changeIds(rows.slice(0, 2).map((r) => r.id))
+        p?.changeIds(rows.slice(0, 2).map((r: { id: string }) => r.id))
         await p?.deleteXiaoxi('select')
         await t.advance(1000)
         const row = p?.data.taskAll[0][0]

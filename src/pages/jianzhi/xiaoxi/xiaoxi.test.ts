@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../../../tests/harness'
 import { serveFixtures } from '../../../../tests/harness/fuzz'
+import type { RecordedRequest } from '../../../runtime/memory/service'
 
 const LIST = { c: 'jianzhi', m: 'xiaoxilist' }
 const DELETE = { c: 'jianzhi', m: 'xiaoxidelete' }
@@ -15,7 +16,7 @@ async function open(o: { os?: 'iOS' | 'Android'; store?: Record<string, unknown>
     user: { uid: 7, login_session_key: 'k' },
   })
   serveFixtures(t)
-  t.service.reply(LIST, (req) => ({
+  t.service.reply(LIST, (req: RecordedRequest) => ({
     code: 100,
     list: [msg(1, { url: 'xinyu' }), msg(2, { color: 'red;background:url(x)' }), msg(3)].map((m) => ({
       ...m,
@@ -103,7 +104,7 @@ describe('message centre', () => {
     t.service.reply(DELETE, { code: 201, msg: '不能删除' })
     await t.page.deleteXiaoxi('select')
     expect(t.dialogs.lastToast?.title).toBe('不能删除')
-    expect(t.page.data.taskAll[1].map((r) => r.checked)).toEqual([false, true, false])
+    expect(t.page.data.taskAll[1].map((r: { checked: boolean }) => r.checked)).toEqual([false, true, false])
     expect(t.page.data.taskAll[0]).toHaveLength(3)
     const before = t.service.findAll(LIST).length
     t.service.reply(DELETE, { code: 100, msg: '删除成功' })
@@ -123,6 +124,6 @@ describe('message centre', () => {
     t.service.reply(DELETE, { code: 100, msg: 'ok' })
     await t.page.deleteXiaoxi('all')
     await t.advance(1000)
-    expect(t.page.data.taskAll[0].map((r) => r.id)).toEqual(['1', '2', '3'])
+    expect(t.page.data.taskAll[0].map((r: { id: string }) => r.id)).toEqual(['1', '2', '3'])
   })
 })
