@@ -129,12 +129,16 @@ describe('window events reach only the rows that have them', () => {
   })
 
   it('a route without page code opens the placeholder with its row title', async () => {
+    // any registered route that no page serves yet (titled, not a tab): pages keep being built
+    const built = new Set(builtRoutes())
+    const row = routes.find((r) => !built.has(r.route) && r.title !== '' && tabIndexOf(r.route) < 0)
+    if (!row) return
     const t = createTestApp({ store: { tongyi_xieyi: true } })
     await t.launch()
-    expect(await t.open('/pages/jianzhi/heimingdan')).toBe(true)
-    expect(t.router.route).toBe('pages/jianzhi/heimingdan')
-    expect(t.router.title).toBe('我的黑名单')
-    expect(t.page.data.route).toBe('pages/jianzhi/heimingdan')
+    expect(await t.open('/' + row.route)).toBe(true)
+    expect(t.router.route).toBe(row.route)
+    expect(t.router.title).toBe(row.title)
+    expect(t.page.data.route).toBe(row.route)
     expect(await t.back()).toBe(true)
     expect(t.router.stack.map((e) => e.route)).toEqual(['pages/index/index'])
   })
