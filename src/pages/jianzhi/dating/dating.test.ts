@@ -46,7 +46,7 @@ describe('second hall', () => {
 
   it('the count only once a task time is known and the interval passed; no from, no access field', async () => {
     const t = await openDating()
-    await t.open('/pages/jianzhi/xiaoxi')
+    await t.open('/pages/jianzhi/xinyu')
     await t.advance(9000)
     await t.back()
     const [count] = datingCounts(t)
