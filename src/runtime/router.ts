@@ -1,6 +1,18 @@
 import { isReactive, markRaw, reactive, shallowReactive } from 'vue'
 import { EventChannel } from './events'
-import { hookNames, runtimeEvents, type AppHandle, type CoreContext, type NavOptions, type PageContext, type PageDef, type PageHooks, type PageOperations, type PageShape, type Query } from './page'
+import {
+  hookNames,
+  runtimeEvents,
+  type AppHandle,
+  type CoreContext,
+  type NavOptions,
+  type PageContext,
+  type PageDef,
+  type PageHooks,
+  type PageOperations,
+  type PageShape,
+  type Query,
+} from './page'
 import { resolvePath } from './path'
 import { inertOverlay, inertWebview, ownedOverlay, ownedWebview, type OwnedHandle } from './owned'
 import type { RouteRegistry, WindowSettings } from './registry'
@@ -500,11 +512,12 @@ export class Router {
         return getApp()
       },
       events,
-      navigateTo: (o) => this.navigate('navigateTo', o, route),
-      redirectTo: (o) => this.navigate('redirectTo', o, route),
-      switchTab: (o) => this.navigate('switchTab', o, route),
-      reLaunch: (o) => this.navigate('reLaunch', o, route),
-      navigateBack: (o) => this.back(o?.delta ?? 1),
+      // a late answer or timer of a page that is gone must not move the member off the page they went to
+      navigateTo: (o) => (refused('navigateTo') ? Promise.resolve(false) : this.navigate('navigateTo', o, route)),
+      redirectTo: (o) => (refused('redirectTo') ? Promise.resolve(false) : this.navigate('redirectTo', o, route)),
+      switchTab: (o) => (refused('switchTab') ? Promise.resolve(false) : this.navigate('switchTab', o, route)),
+      reLaunch: (o) => (refused('reLaunch') ? Promise.resolve(false) : this.navigate('reLaunch', o, route)),
+      navigateBack: (o) => (refused('navigateBack') ? Promise.resolve(false) : this.back(o?.delta ?? 1)),
       restartApp: () => rt.app.restart(),
       setTitle: (title) => {
         state.title = title
@@ -604,7 +617,13 @@ export class Router {
 
   /** Context for the app object: relative navigation resolves against the page in front. */
   appContext(): CoreContext {
-    const state = reactive<PageState>({ title: '', refreshing: false, scrollRequest: null, ready: true, searchText: '' })
+    const state = reactive<PageState>({
+      title: '',
+      refreshing: false,
+      scrollRequest: null,
+      ready: true,
+      searchText: '',
+    })
     const core = this.coreContext(0, '', {}, state, newOwned(), new PageSurface())
     const fromTop = () => this.top?.route ?? this.opts.registry.entryRoute
     return Object.assign(core, {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../harness'
 import { serveFixtures } from '../harness/fuzz'
+import type { RecordedRequest } from '../../src/runtime/memory/service'
 
 // Faults the answer fuzzer found, each kept as the case that showed it.
 
@@ -49,5 +50,58 @@ describe('share content of a bulletin', () => {
     await t.advance(3000)
     expect(t.runtime.logs.filter((l) => l.level === 'error')).toEqual([])
     expect(t.runtime.clipboard.text).toBe('第一行\n\n\n末行')
+  })
+})
+
+describe('an answer that comes after its page went', () => {
+  const member = { uid: 7, login_session_key: 'k', shareRole: 1 }
+
+  it.each([
+    [
+      '"换个" opens no other task',
+      '/pages/jianzhi/detail?from=index&jianzhi_id=1025',
+      'nextRenwu',
+      (p: any) => p.nextRenwu(),
+    ],
+    [
+      'a member withdrawal does not switch to the user centre',
+      '/pages/user/form?form=membertixian&type=yongjin',
+      'tixian',
+      (p: any) => p.formMemberTixian({ tozhifubao: 'qita', money: '100', zhifupwd: '123456' }),
+    ],
+  ])('%s: the member stays where they went back to', async (_, path, m, tap) => {
+    const t = createTestApp({ store: { tongyi_xieyi: true }, user: member })
+    const fixtures = serveFixtures(t)
+    await t.launch()
+    await t.open(path)
+    await t.advance(3000)
+    t.service.reply({ m }, (r: RecordedRequest) => fixtures.answer(r) ?? { code: 100 }, { delay: 2000 })
+    t.dialogs.answerNextModal({ confirm: true })
+    void tap(t.page)
+    await t.settle()
+    await t.back()
+    expect(t.router.route).toBe('pages/index/index')
+    await t.advance(10000)
+    expect(t.router.stack.map((e) => e.route)).toEqual(['pages/index/index'])
+  })
+
+  it('any navigation of a page that has unloaded does nothing and says so once', async () => {
+    const t = createTestApp({ store: { tongyi_xieyi: true } })
+    serveFixtures(t)
+    await t.launch()
+    await t.open('/pages/index/kbsearch')
+    const gone = t.booted.router.top!.ctx
+    await t.back()
+    const results = [
+      await gone.navigateTo('/pages/index/dating'),
+      await gone.redirectTo('/pages/index/dating'),
+      await gone.switchTab('/pages/user/index'),
+      await gone.reLaunch('/pages/index/dating'),
+      await gone.navigateBack(),
+    ]
+    await t.settle()
+    expect(results).toEqual([false, false, false, false, false])
+    expect(t.router.stack.map((e) => e.route)).toEqual(['pages/index/index'])
+    expect(t.runtime.logs.filter((l) => String(l.args[0]).includes('after the page unloaded'))).toHaveLength(1)
   })
 })

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { RecordedRequest } from '../../src/runtime/memory/service'
+import { createTestApp } from '../harness'
+import { hookFailures, serveFixtures } from '../harness/fuzz'
+import { fuzzMember } from '../harness/pageFuzz'
+import { moneyActions } from './moneyActions'
+
+/**
+ * Every action that moves money or changes a task's or a tip's state sends one request per
+ * tap: a second tap at once, and another while the first call is still out, send nothing.
+ * Each case opens its page against the stand-in's answers, readies it as a member would,
+ * then taps three times; the watched call answers (with its real answer) only after a delay.
+ */
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('one request per tap', () => {
+  it.each(moneyActions)('$name: a second tap at once and a third while the call runs send nothing', async (c) => {
+    const t = createTestApp({ store: { tongyi_xieyi: true }, user: fuzzMember })
+    const fixtures = serveFixtures(t)
+    await t.launch()
+    expect(await t.open(c.path)).toBe(true)
+    await t.advance(3000)
+    await c.ready?.(t)
+    const sent = (r: RecordedRequest) =>
+      r.m === c.call.m && (!c.call.method || r.method.toUpperCase() === c.call.method)
+    const before = t.service.requests.filter(sent).length
+    // the stand-in's own answer, late
+    t.service.reply({ m: c.call.m }, (r: RecordedRequest) => fixtures.answer(r) ?? { code: 100 }, { delay: 1500 })
+    c.tap(t)
+    c.tap(t)
+    await t.settle()
+    c.tap(t)
+    await t.advance(500)
+    c.tap(t)
+    await t.advance(3000)
+    expect(t.service.requests.filter(sent).length - before).toBe(1)
+    expect(hookFailures(t)).toEqual([])
+  })
+})

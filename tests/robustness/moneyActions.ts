@@ -1,0 +1,156 @@
+import { expect } from 'vitest'
+import type { TestApp } from '../harness'
+
+/**
+ * The actions that move money or change a task's or a tip's state, each with the page it is
+ * tapped on and the call one tap sends: the double-tap and the network-fault tests run over them.
+ */
+export interface MoneyAction {
+  name: string
+  path: string
+  /** The call one tap sends, and its method when the page also loads by that name. */
+  call: { m: string; method?: 'GET' | 'POST' }
+  /** What comes before the taps (a sign-up before a give-up, proofs before a submit). */
+  ready?: (t: TestApp) => Promise<void>
+  tap: (t: TestApp) => unknown
+}
+
+/** What these actions change only on the service's 100: the screen, the task's step, the tip's collect. */
+export function actionState(t: TestApp): unknown {
+  const data = t.page?.data as Record<string, unknown> | undefined
+  return { stack: t.router.stack.map((e) => e.route), action: data?.action, hasbaoming: data?.hasbaoming }
+}
+
+const page = (t: TestApp, route: string) => t.pageAt(route)
+const task = (t: TestApp) => page(t, 'pages/jianzhi/detail')
+const tip = (t: TestApp) => page(t, 'pages/baoliao/detail')
+const form = (t: TestApp) => page(t, 'pages/user/form')
+
+export const moneyActions: MoneyAction[] = [
+  {
+    name: 'task sign-up ("报名任务")',
+    path: '/pages/jianzhi/detail?from=index&jianzhi_id=1026',
+    call: { m: 'baoming' },
+    tap: (t) => task(t).buttonEvent('baoming'),
+  },
+  {
+    name: 'task give-up, confirmed',
+    path: '/pages/jianzhi/detail?from=index&jianzhi_id=1026',
+    call: { m: 'fangqi' },
+    async ready(t) {
+      task(t).buttonEvent('baoming')
+      await t.advance(2000)
+      expect(task(t).data.action).toBe('tijiao')
+    },
+    tap: (t) => {
+      t.dialogs.answerNextModal({ confirm: true })
+      // a given-up task closes its page
+      task(t)?.buttonEvent('fangqiqueren')
+    },
+  },
+  {
+    name: 'task submit with its proofs',
+    path: '/pages/jianzhi/detail?from=index&jianzhi_id=2001',
+    call: { m: 'tijiao' },
+    async ready(t) {
+      // the proofs as their uploads leave them, and the account name the task asks for, as typed
+      for (const step of task(t).data.record.buzhou) if (step.selected && step.image) step.jietu = '/upload/files/p.jpg'
+      task(t).data.record.shouji_info_value = 'vesnari_buyer'
+      await t.settle()
+    },
+    tap: (t) => task(t).buttonEvent('tijiao'),
+  },
+  {
+    name: 'task resubmit',
+    path: '/pages/jianzhi/detail?jianzhi_id=2002',
+    call: { m: 'xiugai' },
+    tap: (t) => task(t).buttonEvent('xiugai'),
+  },
+  {
+    name: 'another task ("换个")',
+    path: '/pages/jianzhi/detail?from=index&jianzhi_id=1025',
+    call: { m: 'nextRenwu' },
+    tap: (t) => task(t).nextRenwu(),
+  },
+  {
+    name: 'another task of the type ("换一个")',
+    path: '/pages/jianzhi/detail?from=index&jianzhi_id=1025',
+    call: { m: 'nextRenwu' },
+    tap: (t) => task(t).confirmHuange(),
+  },
+  {
+    name: 'tip collect',
+    path: '/pages/baoliao/detail?id=9100',
+    call: { m: 'baoming' },
+    tap: (t) => tip(t).buttonEvent('baoming'),
+  },
+  {
+    name: 'tip un-collect',
+    path: '/pages/baoliao/detail?id=9100',
+    call: { m: 'quxiaoShoucang' },
+    async ready(t) {
+      tip(t).buttonEvent('baoming')
+      await t.advance(1000)
+      expect(tip(t).data.hasbaoming).toBe(true)
+    },
+    tap: (t) => tip(t).buttonEvent('baoming'),
+  },
+  {
+    name: 'tip collect by a rating choice ("活动有效"), the chained rating included',
+    path: '/pages/baoliao/detail?id=9100',
+    call: { m: 'baoming' },
+    tap: (t) => tip(t).buttonEvent('youxiaopingjia'),
+  },
+  {
+    name: 'a choice while the chained rating runs',
+    path: '/pages/baoliao/detail?id=9100',
+    call: { m: 'pingjia' },
+    async ready(t) {
+      // collected first, so that a choice is the rating itself
+      tip(t).buttonEvent('baoming')
+      await t.advance(1000)
+      tip(t).buttonEvent('pingjia')
+      await t.settle()
+    },
+    tap: (t) => tip(t).buttonEvent('youxiaopingjia'),
+  },
+  {
+    name: 'recharge ("确认无误") and its order',
+    path: '/pages/user/form?form=memberchongzhi',
+    call: { m: 'memberchongzhi', method: 'POST' },
+    tap: (t) => {
+      t.dialogs.answerNextModal({ confirm: true })
+      void form(t).formMemberChongzhi({ money: '50' })
+    },
+  },
+  {
+    name: 'member withdrawal (formMemberTixian)',
+    path: '/pages/user/form?form=membertixian&type=yongjin',
+    call: { m: 'tixian', method: 'POST' },
+    tap: (t) => {
+      t.dialogs.answerNextModal({ confirm: true })
+      void form(t).formMemberTixian({ tozhifubao: 'qita', money: '100', zhifupwd: '123456' })
+    },
+  },
+  {
+    name: 'group-owner withdrawal (formTixian)',
+    path: '/pages/user/form?form=qztixian&type=vesnari',
+    call: { m: 'qztixian', method: 'POST' },
+    tap: (t) => {
+      t.dialogs.answerNextModal({ confirm: true })
+      void form(t).formTixian({ tozhifubao: 'qita', money: '100', zhifupwd: '1', zhifupwd2: '1' })
+    },
+  },
+  {
+    name: 'the Alipay account save (formMemberSet)',
+    path: '/pages/user/form?form=membersetalipay',
+    call: { m: 'memberset', method: 'POST' },
+    tap: (t) => void form(t).formMemberSet({ alipay: 'a@b.c', realname: '王' }),
+  },
+  {
+    name: 'the contact save (formMemberSet)',
+    path: '/pages/user/form?form=membersetcontact',
+    call: { m: 'memberset', method: 'POST' },
+    tap: (t) => void form(t).formMemberSet({ qq: '10001', weixin: 'wx' }),
+  },
+]

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Match, RecordedRequest } from '../../src/runtime/memory/service'
+import { createTestApp, type TestApp } from '../harness'
+import { hookFailures, serveFixtures } from '../harness/fuzz'
+import { actionState, moneyActions, type MoneyAction } from './moneyActions'
+
+/**
+ * Network faults on the signed and paid calls: whatever goes wrong, no hook fails, the busy
+ * state and the "请求中" cover end, nothing changes or says success, no log line holds a
+ * secret, and an answer that comes after the page went changes nothing.
+ */
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const SESSION = 'sess-9c1e77ab'
+const CODE = '123456'
+
+type Fault = 'time-out' | 'status 500' | 'empty body' | 'transport failure'
+const faults: Fault[] = ['time-out', 'status 500', 'empty body', 'transport failure']
+
+function fault(t: TestApp, match: Match, f: Fault): void {
+  if (f === 'time-out') t.service.reply(match, { code: 100 }, { delay: 120000 })
+  else if (f === 'status 500') t.service.reply(match, { code: 100, msg: 'x' }, { status: 500 })
+  else if (f === 'empty body') t.service.reply(match, '')
+  else t.service.fail(match)
+}
+
+async function ready(c: MoneyAction) {
+  const t = createTestApp({ store: { tongyi_xieyi: true }, user: { uid: 7, login_session_key: SESSION, shareRole: 1 } })
+  const fixtures = serveFixtures(t)
+  await t.launch()
+  const timers = t.runtime.timers.pending()
+  const listeners = t.runtime.listeners.count()
+  expect(await t.open(c.path)).toBe(true)
+  await t.advance(3000)
+  await c.ready?.(t)
+  return { t, fixtures, timers, listeners }
+}
+
+const said = (t: TestApp) => [...t.dialogs.toasts.map((x) => x.title), ...t.dialogs.modals.map((m) => m.content)]
+const secretsLogged = (t: TestApp) =>
+  t.runtime.logs.map((l) => JSON.stringify(l.args)).filter((line) => line.includes(SESSION) || line.includes(CODE))
+
+describe.each(moneyActions)('$name', (c) => {
+  it.each(faults)('%s: the page is free again, nothing changed or said success, no secret logged', async (f) => {
+    const { t } = await ready(c)
+    const before = actionState(t)
+    const toldBefore = said(t).length
+    fault(t, { m: c.call.m }, f)
+    c.tap(t)
+    await t.advance(130000)
+    expect(hookFailures(t)).toEqual([])
+    expect(t.page?.data?.requestIng ?? false).toBe(false)
+    expect(t.dialogs.loadingShown).toBe(false)
+    expect(actionState(t)).toEqual(before)
+    expect(
+      said(t)
+        .slice(toldBefore)
+        .filter((x) => /成功/.test(x)),
+    ).toEqual([])
+    expect(secretsLogged(t)).toEqual([])
+  })
+
+  it('an answer after the page went changes nothing, and none of its timers or listeners stays', async () => {
+    const { t, fixtures, timers, listeners } = await ready(c)
+    t.service.reply({ m: c.call.m }, (r: RecordedRequest) => fixtures.answer(r) ?? { code: 100 }, { delay: 2000 })
+    c.tap(t)
+    await t.settle()
+    // the member leaves while the call runs (a confirmation still open is dismissed first)
+    while (t.router.stack.length > 0 && t.router.route !== 'pages/index/index') {
+      t.dialogs.answerNextModal({ confirm: false })
+      if (!(await t.back())) break
+    }
+    const stack = t.router.stack.map((e) => e.route)
+    await t.advance(10000)
+    expect(hookFailures(t)).toEqual([])
+    expect(t.router.stack.map((e) => e.route)).toEqual(stack)
+    expect(t.runtime.timers.pending()).toBeLessThanOrEqual(timers)
+    expect(t.runtime.listeners.count()).toBeLessThanOrEqual(listeners)
+    expect(secretsLogged(t)).toEqual([])
+  })
+})
