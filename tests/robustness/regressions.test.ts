@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '../harness'
 import { serveFixtures } from '../harness/fuzz'
 import type { RecordedRequest } from '../../src/runtime/memory/service'
+import { LunarCalendar, lunarCalendar } from '../../src/pages/tixing/lunar-calendar'
 
 // Faults the answer fuzzer found, each kept as the case that showed it.
 
@@ -103,5 +104,17 @@ describe('an answer that comes after its page went', () => {
     expect(results).toEqual([false, false, false, false, false])
     expect(t.router.stack.map((e) => e.route)).toEqual(['pages/index/index'])
     expect(t.runtime.logs.filter((l) => String(l.args[0]).includes('after the page unloaded'))).toHaveLength(1)
+  })
+})
+
+describe('the lunar calendar keeps the start of each lunar year', () => {
+  it('every first day of a lunar year from 1901 to 2100 reads back as that day, on a fresh calendar and a used one', () => {
+    for (const cal of [new LunarCalendar(), lunarCalendar])
+      for (let y = 1901; y <= 2100; y++) {
+        const s = cal.lunarToSolar(y, 1, 1)
+        expect(s, String(y)).not.toBeNull()
+        const back = cal.solar2lunar(s!.year, s!.month, s!.day)
+        expect([back?.lYear, back?.lMonth, back?.lDay, back?.isLeap], String(y)).toEqual([y, 1, 1, false])
+      }
   })
 })

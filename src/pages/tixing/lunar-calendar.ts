@@ -86,6 +86,8 @@ export class LunarCalendar {
   readonly lunarMonthDaysMap = new Map<number, number[]>()
   /** Lunar year → its number of days; filled on first use. */
   readonly lunarYearDaysMap = new Map<number, number>()
+  /** Lunar year → days from the first day of lunar 1901 to its first day; filled on first use. */
+  private readonly yearStartMap = new Map<number, number>()
 
   leapMonth(year: number): number {
     return inTable(year) ? this.lunarYearTable[year - FIRST_LUNAR_YEAR] & 0xf : 0
@@ -185,8 +187,7 @@ export class LunarCalendar {
    */
   lunarToSolar(year: number, month: number, day: number): { year: number; month: number; day: number } | null {
     if (!Number.isInteger(year) || year < 1901 || year > LAST_LUNAR_YEAR) return null
-    let offset = 0
-    for (let y = 1901; y < year; y++) offset += this.lunarYearDays(y)
+    let offset = this.yearStart(year)
     const months = this.lunarMonthDays(year)
     const leap = this.leapMonth(year)
     for (let p = 0; p < months.length; p++) {
@@ -198,6 +199,15 @@ export class LunarCalendar {
       offset += months[p]
     }
     return null
+  }
+
+  /** Days from the first day of lunar 1901 to that of `year`: every lunar-yearly reminder asks it for three years each time. */
+  private yearStart(year: number): number {
+    const held = this.yearStartMap.get(year)
+    if (held !== undefined) return held
+    const offset = year <= 1901 ? 0 : this.yearStart(year - 1) + this.lunarYearDays(year - 1)
+    this.yearStartMap.set(year, offset)
+    return offset
   }
 
   solar2lunar(year: number, month: number, day: number): LunarDateInfo | null {
