@@ -119,3 +119,39 @@ describe('a full store', () => {
     expect(storeValue(t.runtime.store, 'k', 'new', true)).toBe(true)
   })
 })
+
+describe('a full store on the task and reminder pages', () => {
+  const member = { uid: 7, login_session_key: 'k', shareRole: 1 }
+  const oldZuji = JSON.stringify([{ id: '1', title: '旧足迹' }])
+
+  it.each([
+    {
+      name: "the task detail's footprints and opened tasks",
+      store: { jianzhizuji: oldZuji, jianzhiBmIds: '["9"]' },
+      path: '/pages/jianzhi/detail?from=index&jianzhi_id=1026',
+      act: async () => undefined,
+    },
+    {
+      name: 'the reminder settings',
+      store: { shouye_xuanfu: 1, app_tixing: 1 },
+      path: '/pages/user/form?form=tixing',
+      act: async (t: TestApp) => {
+        t.page.radioChange('tanchuang')
+        t.page.radioChange('zhannei')
+        await t.settle()
+      },
+    },
+  ])('$name: the old values stay, the member is told, the page goes on', async ({ store, path, act }) => {
+    const t = createTestApp({ store: { tongyi_xieyi: true, ...store }, user: member })
+    serveFixtures(t)
+    await t.launch()
+    t.runtime.store.failWrites = true
+    expect(await t.open(path)).toBe(true)
+    await t.advance(3000)
+    await act(t)
+    for (const [k, v] of Object.entries(store)) expect(t.store.get(k), k).toEqual(v)
+    expect(t.dialogs.toasts.map((x) => x.title)).toContain(STORE_FULL_MESSAGE)
+    expect(hookFailures(t)).toEqual([])
+    expect(t.router.route).toBe(path.slice(1).split('?')[0])
+  })
+})
