@@ -124,6 +124,21 @@ export const moneyActions: MoneyAction[] = [
     },
   },
   {
+    name: 'the recharge notice (payNotice) after the simulated payment',
+    path: '/pages/user/form?form=memberchongzhi',
+    call: { m: 'payNotice' },
+    tap: (t) => {
+      t.dialogs.answerNextModal({ confirm: true })
+      void form(t).formMemberChongzhi({ money: '50' })
+    },
+  },
+  {
+    name: 'the Alipay authorisation and its binding (bindalipay)',
+    path: '/pages/user/form?form=membertixian&type=yongjin',
+    call: { m: 'bindalipay' },
+    tap: (t) => void form(t).dozhifubao('auth'),
+  },
+  {
     name: 'member withdrawal (formMemberTixian)',
     path: '/pages/user/form?form=membertixian&type=yongjin',
     call: { m: 'tixian', method: 'POST' },
