@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Match, RecordedRequest } from '../../src/runtime/memory/service'
 import { createTestApp, type TestApp } from '../harness'
 import { hookFailures, serveFixtures } from '../harness/fuzz'
+import { SEND_FAILED } from '../../src/common/pictureSend'
 import { actionState, moneyActions, type MoneyAction } from './moneyActions'
 
 /**
@@ -79,5 +80,100 @@ describe.each(moneyActions)('$name', (c) => {
     expect(t.runtime.timers.pending()).toBeLessThanOrEqual(timers)
     expect(t.runtime.listeners.count()).toBeLessThanOrEqual(listeners)
     expect(secretsLogged(t)).toEqual([])
+  })
+})
+
+describe('facility faults', () => {
+  const uploads = (t: TestApp) => t.service.requests.filter((r) => r.file).length
+  const cases: {
+    name: string
+    path: string
+    fault: (t: TestApp) => void
+    act: (t: TestApp) => unknown
+    check: (t: TestApp, before: { uploads: number }) => void
+  }[] = [
+    {
+      name: 'a failed payment: no notice, the form stays',
+      path: '/pages/user/form?form=memberchongzhi',
+      fault: (t) => t.runtime.payment.failNext(),
+      act: (t) => {
+        t.dialogs.answerNextModal({ confirm: true })
+        return t.page.formMemberChongzhi({ money: '50' })
+      },
+      check: (t) => {
+        expect(t.runtime.payment.requests).toHaveLength(1)
+        expect(t.service.findAll({ m: 'payNotice' })).toEqual([])
+        expect(t.router.route).toBe('pages/user/form')
+      },
+    },
+    {
+      name: 'an Alipay authorisation refused: nothing is bound',
+      path: '/pages/user/form?form=membertixian&type=yongjin',
+      fault: (t) => {
+        t.runtime.alipayAuth.nextResult = { data: { resultCode: 6001, userId: '', authCode: '' }, msg: '用户取消' }
+      },
+      act: (t) => t.page.dozhifubao('auth'),
+      check: (t) => expect(t.service.findAll({ m: 'bindalipay' })).toEqual([]),
+    },
+    {
+      name: 'a cancelled picker: no proof is uploaded',
+      path: '/pages/jianzhi/detail?from=index&jianzhi_id=2001',
+      fault: (t) => {
+        t.runtime.permission.plugin = false
+        t.runtime.media.nextChosen = []
+      },
+      act: (t) => t.page.addImg(1),
+      check: (t, before) => expect(uploads(t)).toBe(before.uploads),
+    },
+    {
+      name: 'a refused camera and album: no proof is uploaded',
+      path: '/pages/jianzhi/detail?from=index&jianzhi_id=2001',
+      fault: (t) => {
+        const p = t.runtime.permission
+        p.states.camera = p.states.album = 'denied'
+        p.requestAnswers.camera = p.requestAnswers.album = 'denied'
+      },
+      act: (t) => t.page.addImg(1),
+      check: (t, before) => expect(uploads(t)).toBe(before.uploads),
+    },
+    {
+      name: "a refused save of the detail's pictures: the detail still shows",
+      path: '/pages/jianzhi/detail?from=index&jianzhi_id=1027',
+      fault: (t) => t.runtime.files.failNextSave(),
+      act: () => undefined,
+      check: (t) => expect(t.router.route).toBe('pages/jianzhi/detail'),
+    },
+    {
+      name: 'a failed share of a picture: it is kept instead, and that is said',
+      path: '/pages/jianzhi/detail?jianzhi_id=2002',
+      fault: (t) => t.runtime.share.failNext(),
+      act: (t) => {
+        // "发送到微信(无需保存)"
+        t.dialogs.answerNextSheet(2)
+        return t.page.showImgs('/zhuli/sucai/qr.svg', '扫码')
+      },
+      check: (t) => expect(t.dialogs.toasts.map((x) => x.title)).toContain(SEND_FAILED),
+    },
+  ]
+
+  it.each(cases)('$name', async (c) => {
+    const t = createTestApp({
+      store: { tongyi_xieyi: true },
+      user: { uid: 7, login_session_key: SESSION, shareRole: 1 },
+    })
+    serveFixtures(t)
+    await t.launch()
+    c.fault(t)
+    expect(await t.open(c.path)).toBe(true)
+    await t.advance(3000)
+    const before = { uploads: uploads(t), told: said(t).length }
+    void c.act(t)
+    await t.advance(5000)
+    expect(hookFailures(t)).toEqual([])
+    expect(t.dialogs.loadingShown).toBe(false)
+    // keeping a picture that could not be sent is a real success; nothing else may claim one
+    const claims = said(t).slice(before.told)
+    expect(claims.filter((x) => /成功/.test(x) && x !== '保存成功')).toEqual([])
+    c.check(t, before)
   })
 })
