@@ -50,3 +50,28 @@ test.describe('staff tip review', () => {
     await done.getByRole('button', { name: '确定' }).click()
   })
 })
+
+test.describe('article import', () => {
+  test('staff import an article, mark a title and publish', async ({ page }) => {
+    const article = 'https://mp.weixin.test/s/friday?from=pool'
+    await openApp(page, { store: memberStore, hash: '#/pages/baoliao/yuxuanbaoliao?url=' + encodeURIComponent(article) })
+    const form = frontPage(page)
+    await expect(form).toHaveAttribute('data-route', 'pages/baoliao/yuxuanbaoliao')
+    await expect(form.getByRole('button', { name: article })).toBeVisible()
+    await expect(form.locator('.ts-step')).toHaveCount(3)
+    await shot(page, 'tip-import-open')
+    const first = form.locator('.ts-step').nth(0)
+    await first.getByRole('switch').click()
+    await expect(first.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
+    await expect(form.locator('.ts-step').nth(2).getByRole('switch')).toHaveCount(0)
+    await shot(page, 'tip-import-marked')
+    await form.getByRole('button', { name: '提交' }).click()
+    await page.locator('.van-dialog', { hasText: '确定进行该操作吗？' }).getByRole('button', { name: '确定' }).click()
+    const done = page.locator('.van-dialog', { hasText: '友情提示' })
+    await expect(done).toContainText('已发布1条爆料')
+    await shot(page, 'tip-import-done')
+    const [sent] = await serviceRequests({ c: 'baoliao', m: 'postWeixinArticle' })
+    expect(JSON.parse(String(sent.data.buzhou))[0]).toMatchObject({ text: '周五银行立减金合集', selected: true })
+    await done.getByRole('button', { name: '确定' }).click()
+  })
+})
