@@ -177,3 +177,50 @@ describe('facility faults', () => {
     c.check(t, before)
   })
 })
+
+describe('uploads under network faults', () => {
+  const uploads: { name: string; path: string; act: (t: TestApp) => unknown; kept: (t: TestApp) => unknown }[] = [
+    {
+      name: 'a proof',
+      path: '/pages/jianzhi/detail?from=index&jianzhi_id=2001',
+      act: (t) => t.page.addImg(1),
+      kept: (t) => t.page.data.record.buzhou.map((s: { jietu: string }) => s.jietu),
+    },
+    {
+      name: 'the rating picture',
+      path: '/pages/baoliao/detail?id=9100',
+      act: (t) => t.page.addImg(),
+      kept: (t) => t.page.data.chengTu,
+    },
+    {
+      name: 'the avatar',
+      path: '/pages/user/form?form=modifylogo',
+      act: (t) => t.page.addImg('logo'),
+      kept: (t) => t.page.data.formObj?.logo,
+    },
+  ]
+  const cases = uploads.flatMap((u) => faults.map((f) => ({ ...u, fault: f })))
+
+  it.each(cases)('$name, $fault: nothing is taken as uploaded, the cover ends, no secret logged', async (c) => {
+    const t = createTestApp({
+      store: { tongyi_xieyi: true },
+      user: { uid: 7, login_session_key: SESSION, shareRole: 1 },
+    })
+    serveFixtures(t)
+    await t.launch()
+    t.runtime.permission.plugin = false
+    // a square picture, as the avatar asks
+    t.runtime.media.imageInfos.set('_doc/picked-1.jpg', { width: 100, height: 100, size: 5000, type: 'jpeg' })
+    expect(await t.open(c.path)).toBe(true)
+    await t.advance(3000)
+    const before = c.kept(t)
+    fault(t, { m: 'upload' }, c.fault)
+    void c.act(t)
+    await t.advance(130000)
+    expect(t.service.requests.some((r) => r.file)).toBe(true)
+    expect(hookFailures(t)).toEqual([])
+    expect(t.dialogs.loadingShown).toBe(false)
+    expect(c.kept(t)).toEqual(before)
+    expect(secretsLogged(t)).toEqual([])
+  })
+})
