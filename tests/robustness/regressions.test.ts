@@ -3,6 +3,7 @@ import { createTestApp } from '../harness'
 import { serveFixtures } from '../harness/fuzz'
 import type { RecordedRequest } from '../../src/runtime/memory/service'
 import { LunarCalendar, lunarCalendar } from '../../src/pages/tixing/lunar-calendar'
+import { createReminderCache } from '../../src/pages/tixing/reminder-cache'
 
 // Faults the answer fuzzer found, each kept as the case that showed it.
 
@@ -117,4 +118,110 @@ describe('the lunar calendar keeps the start of each lunar year', () => {
         expect([back?.lYear, back?.lMonth, back?.lDay, back?.isLeap], String(y)).toEqual([y, 1, 1, false])
       }
   })
+})
+
+describe('reminder and note writers under a full store', () => {
+  const NOTES = 'shouye_bianqian_cache'
+  const WIDGETS = 'shouye_reminder_widget_cache'
+  const note = { id: 'n1', category: '生活', content: '买牛奶', importance: '一般', createdAt: 1, updatedAt: 1 }
+  const reminder = {
+    id: 'r1',
+    content: '吃药',
+    completed: false,
+    completedAt: 0,
+    importance: '日程',
+    repeatType: '每天重复',
+    weekDays: [],
+    monthDay: '',
+    solarYear: '',
+    solarMonth: '',
+    solarDay: '',
+    lunarMonth: '',
+    lunarDay: '',
+    importantType: '其他重要日子',
+    hour: 8,
+    minute: 0,
+    createdAt: 1,
+    nextReminderAt: 0,
+  }
+  const widget = (reminders: unknown[]) => ({
+    id: 'widget_1',
+    name: '我的提醒',
+    type: '提醒',
+    style: '蓝色',
+    hidden: false,
+    reminderDisplayCount: 5,
+    apps: [],
+    reminders,
+    urls: [],
+  })
+
+  type Case = [string, string, Record<string, unknown>, (p: any) => void, string[]]
+  const cases: Case[] = [
+    [
+      'a new note',
+      '/pages/tixing/bianqian',
+      { [NOTES]: JSON.stringify([note]) },
+      (p) => {
+        p.openCreateDrawer()
+        p.data.noteContent = '交周报'
+        p.saveNote()
+      },
+      ['/api/notes/upsert'],
+    ],
+    [
+      'a note removed',
+      '/pages/tixing/bianqian',
+      { [NOTES]: JSON.stringify([note]) },
+      (p) => p.removeNote('n1'),
+      ['/api/notes/delete'],
+    ],
+    [
+      'a category renamed',
+      '/pages/tixing/bianqian_guanli',
+      { [NOTES]: JSON.stringify([note]) },
+      (p) => {
+        p.openRenameCategory('生活')
+        p.data.renameCategoryNewName = '家务'
+        p.submitRenameCategory()
+      },
+      ['/api/notes/upsert'],
+    ],
+    ['the note layout', '/pages/tixing/bianqian_guanli', {}, (p) => p.toggleLayoutMode(), []],
+    ['the note sync switch', '/pages/tixing/bianqian_guanli', {}, (p) => p.toggleNoteSyncMode(), []],
+    [
+      'a schedule removed',
+      '/pages/tixing/richeng',
+      { [WIDGETS]: [widget([reminder])] },
+      (p) => p.removeSchedule({ widgetId: 'widget_1', reminderId: 'r1' }),
+      ['/api/reminders/delete'],
+    ],
+    ['a first schedule created', '/pages/tixing/richeng', {}, (p) => p.createSchedule(), []],
+  ]
+
+  it.each(cases)(
+    '%s: every key keeps its value, the member is told, nothing is sent',
+    async (_, route, store, act, paths) => {
+      const t = createTestApp({ store: { tongyi_xieyi: true, tixing_note_sync_mode_enabled: true } })
+      // the reminder widgets are kept through their own cache, in its stored form
+      for (const [k, v] of Object.entries(store))
+        if (k === WIDGETS) createReminderCache(t.runtime).saveWidgetsWithReminderData(v as never)
+        else t.store.set(k, v)
+      t.service.reply({ path: '/api/notes/list' }, { code: 0, message: '', data: { notes: [] } })
+      await t.launch()
+      expect(await t.open(route)).toBe(true)
+      await t.settle()
+      const before = new Map(t.runtime.store.keys().map((k) => [k, t.store.get(k)]))
+      const sent = t.service.requests.length
+      t.runtime.store.failWrites = true
+      act(t.page)
+      await t.settle()
+      t.runtime.store.failWrites = false
+      expect(new Map(t.runtime.store.keys().map((k) => [k, t.store.get(k)]))).toEqual(before)
+      expect(t.dialogs.toasts.map((x) => x.title)).toContain('存储空间不足，保存失败')
+      expect(t.router.route).toBe(route.slice(1))
+      const after = t.service.requests.slice(sent)
+      for (const path of paths) expect(after.filter((r) => r.url.includes(path))).toEqual([])
+    },
+  )
 })

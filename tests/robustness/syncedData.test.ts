@@ -236,6 +236,26 @@ describe('synced data: one tap, one request', () => {
   )
 })
 
+describe('synced data: two phones of one member', () => {
+  it.each(actions.map((a) => [a.name, a] as const))(
+    "%s: every call names only this phone's install id, so the other phone's cloud list is untouched",
+    async (_, a) => {
+      const t = await app((t) => {
+        a.seed(t)
+        t.store.set('php_server_user_id', 'u_phone_a')
+      })
+      a.serve(t)
+      expect(await t.open(a.route)).toBe(true)
+      await t.settle()
+      a.run(t)
+      await t.advance(5000)
+      const cloudCalls = t.service.requests.filter((r) => /\/api\/(reminders|notes)\//.test(r.url))
+      expect(cloudCalls.length).toBeGreaterThan(0)
+      expect(cloudCalls.map((r) => r.data.user_id)).toEqual(cloudCalls.map(() => 'u_phone_a'))
+    },
+  )
+})
+
 describe('synced data: the session key in the reminder URLs', () => {
   it('no log line holds it, whatever the server answers', async () => {
     const t = await app(seedReminders)

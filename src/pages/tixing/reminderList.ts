@@ -6,6 +6,7 @@
  * fields of its own data.
  */
 import { withQuery } from '../../common/query'
+import { STORE_FULL_MESSAGE } from '../../common/storage'
 import type { PageContext } from '../../runtime/page'
 import {
   createDefaultWidget,
@@ -261,8 +262,8 @@ export function createReminderListPage(page: PageContext, data: ReminderListData
     if (found) return found.id
     const widget = createDefaultWidget('提醒', '我的提醒', '蓝色')
     widgets.push(widget)
-    cache.saveWidgetsWithReminderData(widgets)
-    return widget.id
+    // '' when the store refused the new widget: the editor would find none
+    return cache.saveWidgetsWithReminderData(widgets) ? widget.id : ''
   }
 
   /** Asks before a cloud action drops what the other side lacks; no answer counts as no. */
@@ -389,6 +390,7 @@ export function createReminderListPage(page: PageContext, data: ReminderListData
 
     createCard() {
       const widgetId = ensureReminderWidget()
+      if (!widgetId) return toast(STORE_FULL_MESSAGE)
       void page.navigateTo(withQuery('/pages/tixing/edit-tixing', { widgetId, defaultImportance: config.importance }))
     },
 
@@ -398,7 +400,8 @@ export function createReminderListPage(page: PageContext, data: ReminderListData
       const at = widget ? widget.reminders.findIndex((r) => r.id === card.reminderId) : -1
       if (!widget || at < 0) return
       widget.reminders.splice(at, 1)
-      cache.saveWidgetsWithReminderData(widgets)
+      // refused by a full store: the card stays, and the server keeps its copy too
+      if (!cache.saveWidgetsWithReminderData(widgets)) return toast(STORE_FULL_MESSAGE)
       load()
       if (!syncOn) return
       server.deleteSingleReminderFromServer(

@@ -23,11 +23,14 @@ export function isReminderSyncEnabledByImportance(importance: string): boolean {
 
 /** The switches kept on the phone, over the store handed in (a page's `page.rt`). */
 export function createSyncModeSwitches(rt: Pick<Runtime, 'store' | 'log'>) {
-  function put(key: string, value: boolean): void {
+  /** False when the store refused the write. */
+  function put(key: string, value: boolean): boolean {
     try {
       rt.store.set(key, value)
+      return true
     } catch (err) {
       rt.log.error('保存失败', key, err)
+      return false
     }
   }
   return {
@@ -38,8 +41,8 @@ export function createSyncModeSwitches(rt: Pick<Runtime, 'store' | 'log'>) {
       const v = rt.store.get(NOTE_SYNC_MODE_KEY)
       return v === true || v === 'true'
     },
-    setNoteSyncModeEnabled(enabled: boolean): void {
-      put(NOTE_SYNC_MODE_KEY, enabled === true)
+    setNoteSyncModeEnabled(enabled: boolean): boolean {
+      return put(NOTE_SYNC_MODE_KEY, enabled === true)
     },
     /** Schedules always sync: whatever it is given, the switch stays on. */
     setScheduleSyncModeEnabled(_enabled: boolean): void {

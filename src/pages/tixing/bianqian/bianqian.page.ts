@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
+import { STORE_FULL_MESSAGE } from '../../../common/storage'
 import {
   ALL_NOTES,
   buildNoteCategoryStates,
@@ -91,21 +92,29 @@ export default definePage((page) => {
   const categories = () => orderedNoteCategories(data.notes, data.categoryOrder)
   const moveTargets = () => categories().filter((c) => c !== data.moveNoteCurrentCategory)
 
-  function applyNotes(list: NoteItem[]) {
+  /**
+   * Stores the notes and shows them. A change the store refuses is neither shown nor sent, and
+   * the member is told; the rewrite after a load shows what was read whatever the store does.
+   */
+  function applyNotes(list: NoteItem[], change = true): boolean {
+    if (!cache.replaceNoteCache(list) && change) {
+      toast(STORE_FULL_MESSAGE)
+      return false
+    }
     data.notes = list
-    cache.replaceNoteCache(list)
     data.categoryOrder = categories()
     const states = buildNoteCategoryStates(list, PAGE_SIZE, data.categoryStates)
     const order = [ALL_NOTES, ...data.categoryOrder]
     data.categoryStates = order.map((name) => states.find((s) => s.category === name)!).filter(Boolean)
     if (!order.includes(data.activeCategory)) data.activeCategory = ALL_NOTES
+    return true
   }
 
   function read() {
     data.noteSyncModeEnabled = switches.isNoteSyncModeEnabled()
     data.noteLayoutMode = cache.loadStoredNoteLayoutMode()
     data.categoryOrder = cache.loadStoredNoteCategoryOrder()
-    applyNotes(cache.loadNoteCache())
+    applyNotes(cache.loadNoteCache(), false)
   }
 
   function resetForm() {
@@ -192,15 +201,16 @@ export default definePage((page) => {
 
   function removeNote(id: string) {
     if (!data.notes.some((n) => n.id === id)) return
-    applyNotes(removeLocalNote(data.notes, id))
+    if (!applyNotes(removeLocalNote(data.notes, id))) return
     syncDeletedNoteToServer(id)
   }
 
   /** Stores a changed note, marks it as one the cloud lacks, and sends it when sync is on. */
-  function keep(note: NoteItem) {
-    applyNotes(upsertLocalNote(data.notes, note))
+  function keep(note: NoteItem): boolean {
+    if (!applyNotes(upsertLocalNote(data.notes, note))) return false
     cache.markNotesUnsynced([note.id])
     syncSingleNoteToServer(data.notes.find((n) => n.id === note.id) ?? note)
+    return true
   }
 
   function openCategoryManager() {
@@ -313,7 +323,8 @@ export default definePage((page) => {
         note = { id: createNoteId(), category, content, importance: data.importance, createdAt: now, updatedAt: now }
       }
       const allShown = data.activeCategory === ALL_NOTES
-      keep(note)
+      // refused by a full store: the drawer stays with the text in it
+      if (!keep(note)) return
       if (!allShown) data.activeCategory = note.category
       data.drawerShow = false
     },
@@ -324,7 +335,7 @@ export default definePage((page) => {
       if (target === data.moveNoteCurrentCategory) return toast('请选择其他分类')
       const note = data.notes.find((n) => n.id === data.moveNoteId)
       if (!note) return closeMoveNoteDrawer()
-      keep({ ...note, category: target, updatedAt: Date.now() })
+      if (!keep({ ...note, category: target, updatedAt: Date.now() })) return
       closeMoveNoteDrawer()
       toast('已移动到' + target)
     },

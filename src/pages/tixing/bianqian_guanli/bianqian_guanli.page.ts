@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
+import { STORE_FULL_MESSAGE } from '../../../common/storage'
 import { createNoteCache, orderedNoteCategories, type NoteItem, type NoteLayoutMode } from '../note-cache'
 import {
   createNoteCloudApi,
@@ -151,16 +152,17 @@ export default definePage((page) => {
 
     toggleNoteSyncMode() {
       if (busyRefused()) return
+      if (!switches.setNoteSyncModeEnabled(!data.noteSyncModeEnabled)) return toast(STORE_FULL_MESSAGE)
       data.noteSyncModeEnabled = !data.noteSyncModeEnabled
-      switches.setNoteSyncModeEnabled(data.noteSyncModeEnabled)
       if (data.noteSyncModeEnabled) fetchCloudNoteCount()
       else data.cloudNoteCount = -1
       toast(data.noteSyncModeEnabled ? '已切换到云端同步' : '已切换到本地模式')
     },
 
     toggleLayoutMode() {
-      data.noteLayoutMode = data.noteLayoutMode === 'waterfall' ? 'list' : 'waterfall'
-      cache.saveStoredNoteLayoutMode(data.noteLayoutMode)
+      const mode = data.noteLayoutMode === 'waterfall' ? 'list' : 'waterfall'
+      if (!cache.saveStoredNoteLayoutMode(mode)) return toast(STORE_FULL_MESSAGE)
+      data.noteLayoutMode = mode
       toast(data.noteLayoutMode === 'list' ? '已切换到列表模式' : '已切换到双列模式')
     },
 
@@ -187,8 +189,9 @@ export default definePage((page) => {
         if (!notes) return
         data.cloudNoteCount = notes.length
         // a note changed here that the cloud has not taken yet stays as the phone has it
-        data.notes = mergeLocalAndCloudNotes(data.notes, notes, cache.loadUnsyncedNoteIds())
-        cache.replaceNoteCache(data.notes)
+        const merged = mergeLocalAndCloudNotes(data.notes, notes, cache.loadUnsyncedNoteIds())
+        if (!cache.replaceNoteCache(merged)) return toast(STORE_FULL_MESSAGE)
+        data.notes = merged
         buildCategoryManageList()
         toast('已合并' + notes.length + '条云端便签')
       })
@@ -218,10 +221,12 @@ export default definePage((page) => {
       if (oldName === newName) return closeRenameCategoryDrawer()
       if (orderedNoteCategories(data.notes, data.categoryOrder).includes(newName)) return toast('分类名称已存在')
       const renamed = data.notes.filter((n) => n.category === oldName).map((n) => n.id)
-      data.notes = data.notes.map((n) => (n.category === oldName ? { ...n, category: newName } : n))
+      const notes = data.notes.map((n) => (n.category === oldName ? { ...n, category: newName } : n))
+      // the notes first: refused, nothing is renamed and the drawer keeps the new name
+      if (!cache.replaceNoteCache(notes)) return toast(STORE_FULL_MESSAGE)
+      data.notes = notes
       data.categoryOrder = data.categoryOrder.map((c) => (c === oldName ? newName : c))
       cache.saveStoredNoteCategoryOrder(data.categoryOrder)
-      cache.replaceNoteCache(data.notes)
       cache.markNotesUnsynced(renamed)
       buildCategoryManageList()
       syncAllNotesIfNeeded('分类同步失败')
