@@ -225,3 +225,36 @@ describe('reminder and note writers under a full store', () => {
     },
   )
 })
+
+describe('the reminder editor left before its save was answered', () => {
+  it('shows no "操作成功！" over the page the member went to, and goes back from nowhere', async () => {
+    vi.setSystemTime(new Date('2025-03-05T09:20:00+08:00').getTime())
+    const t = createTestApp({ store: { tongyi_xieyi: true } })
+    createReminderCache(t.runtime).saveWidgetsWithReminderData([
+      {
+        id: 'widget_1',
+        name: '我的提醒',
+        type: '提醒',
+        style: '蓝色',
+        hidden: false,
+        reminderDisplayCount: 5,
+        apps: [],
+        reminders: [],
+        urls: [],
+      },
+    ])
+    await t.launch()
+    await t.open('/pages/tixing/richeng')
+    await t.open('/pages/tixing/edit-tixing?widgetId=widget_1&defaultImportance=日程')
+    t.service.reply({ path: '/api/reminders/sync' }, { code: 0, message: '', data: null }, { delay: 2000 })
+    t.page.data.content = '吃药'
+    t.page.saveReminder()
+    await t.back()
+    await t.open('/pages/tixing/zhongyaori')
+    await t.advance(3000)
+    expect(t.dialogs.modals).toEqual([])
+    expect(t.router.route).toBe('pages/tixing/zhongyaori')
+    const kept = createReminderCache(t.runtime).loadWidgetsWithReminderData()[0].reminders
+    expect(kept.map((r) => r.content)).toEqual(['吃药'])
+  })
+})

@@ -83,6 +83,7 @@ const orOne = (v: string) => (v === '' ? '1' : v)
 
 /** Creates or changes one schedule or important day of a reminder widget, stores it and sends it to the reminder server. */
 export default definePage((page) => {
+  let unloaded = false
   const g = page.app.globalData
   if (!g.reminderEditorRun) {
     const d = new Date()
@@ -286,6 +287,10 @@ export default definePage((page) => {
       data.openPicker = ''
     },
 
+    onUnload() {
+      unloaded = true
+    },
+
     offeredRepeatTypes,
     syncRepeatType,
     onImportanceChange,
@@ -383,6 +388,11 @@ export default definePage((page) => {
         widget,
         record,
         () => {
+          // the member went back before the answer: the reminder is kept and sent, nothing shows
+          if (unloaded) {
+            data.saving = false
+            return
+          }
           void page.showModal({ title: '操作成功！', showCancel: false }).then(() => {
             data.saving = false
             void page.navigateBack()
