@@ -4,6 +4,8 @@ import { serveFixtures } from '../harness/fuzz'
 import type { RecordedRequest } from '../../src/runtime/memory/service'
 import { LunarCalendar, lunarCalendar } from '../../src/pages/tixing/lunar-calendar'
 import { createReminderCache } from '../../src/pages/tixing/reminder-cache'
+import type { ReminderItem } from '../../src/pages/tixing/dashboard-store'
+import { reminderRecord, widgetRecord } from '../../src/pages/tixing/test-records'
 
 // Faults the answer fuzzer found, each kept as the case that showed it.
 
@@ -124,37 +126,8 @@ describe('reminder and note writers under a full store', () => {
   const NOTES = 'shouye_bianqian_cache'
   const WIDGETS = 'shouye_reminder_widget_cache'
   const note = { id: 'n1', category: '生活', content: '买牛奶', importance: '一般', createdAt: 1, updatedAt: 1 }
-  const reminder = {
-    id: 'r1',
-    content: '吃药',
-    completed: false,
-    completedAt: 0,
-    importance: '日程',
-    repeatType: '每天重复',
-    weekDays: [],
-    monthDay: '',
-    solarYear: '',
-    solarMonth: '',
-    solarDay: '',
-    lunarMonth: '',
-    lunarDay: '',
-    importantType: '其他重要日子',
-    hour: 8,
-    minute: 0,
-    createdAt: 1,
-    nextReminderAt: 0,
-  }
-  const widget = (reminders: unknown[]) => ({
-    id: 'widget_1',
-    name: '我的提醒',
-    type: '提醒',
-    style: '蓝色',
-    hidden: false,
-    reminderDisplayCount: 5,
-    apps: [],
-    reminders,
-    urls: [],
-  })
+  const reminder = reminderRecord({ id: 'r1' })
+  const widget = (reminders: ReminderItem[]) => widgetRecord({ reminders })
 
   type Case = [string, string, Record<string, unknown>, (p: any) => void, string[]]
   const cases: Case[] = [
@@ -230,19 +203,7 @@ describe('the reminder editor left before its save was answered', () => {
   it('shows no "操作成功！" over the page the member went to, and goes back from nowhere', async () => {
     vi.setSystemTime(new Date('2025-03-05T09:20:00+08:00').getTime())
     const t = createTestApp({ store: { tongyi_xieyi: true } })
-    createReminderCache(t.runtime).saveWidgetsWithReminderData([
-      {
-        id: 'widget_1',
-        name: '我的提醒',
-        type: '提醒',
-        style: '蓝色',
-        hidden: false,
-        reminderDisplayCount: 5,
-        apps: [],
-        reminders: [],
-        urls: [],
-      },
-    ])
+    createReminderCache(t.runtime).saveWidgetsWithReminderData([widgetRecord()])
     await t.launch()
     await t.open('/pages/tixing/richeng')
     await t.open('/pages/tixing/edit-tixing?widgetId=widget_1&defaultImportance=日程')
