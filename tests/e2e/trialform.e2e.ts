@@ -5,7 +5,9 @@ import { expect, frontPage, memberStore, openApp, serviceRequests, shot, test } 
 const PICTURE = fileURLToPath(new URL('../../public/static/imgs/jianzhi/fengmian.png', import.meta.url))
 
 test.describe('merchant trial form page', () => {
-  test('a merchant puts the QR step first, uploads its picture, leaves for a link and gets it back, marks a step and ticks the rules', async ({ page }) => {
+  test('a merchant puts the QR step first, uploads its picture, leaves for a link and gets it back, marks a step, ticks the rules and publishes', async ({
+    page,
+  }) => {
     await openApp(page, { store: memberStore, hash: '#/pages/business/form?form=createFromMoban&id=5' })
     const form = frontPage(page)
     await expect(form).toHaveAttribute('data-route', 'pages/business/form')
@@ -43,5 +45,15 @@ test.describe('merchant trial form page', () => {
     await expect(box).toHaveAttribute('aria-checked', 'true')
     await form.getByText('我同意上述规则及平台的《派单规则》').scrollIntoViewIfNeeded()
     await shot(page, 'trialform-ready')
+
+    await form.getByRole('button', { name: '发布任务' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '友情提示' })
+    await expect(dialog).toBeVisible()
+    const [post] = await serviceRequests({ m: 'create' })
+    expect(post.method).toBe('POST')
+    expect(post.data.zhiding).toBeUndefined()
+    await shot(page, 'trialform-posted')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/jianzhi/paidanlist')
   })
 })

@@ -28,7 +28,8 @@ export const DEVICES = [
 export const RESTORE_ASK = '是否恢复成平台默认的步骤？'
 export const RESTORED = '恢复成功，请重新提交哦~'
 /** A post that got no answer may still have been taken: the member looks at the desk before posting again. */
-export const POST_UNKNOWN = '网络不给力，未收到结果。本次提交可能已经成功，请先到“我的派单”查看，确认没有后再重新提交，以免重复扣款。'
+export const POST_UNKNOWN =
+  '网络不给力，未收到结果。本次提交可能已经成功，请先到“我的派单”查看，确认没有后再重新提交，以免重复扣款。'
 export const WEBVIEW = '../index/webview2'
 
 /** What a task form's controls hold, keyed by the names the post sends. */
@@ -86,7 +87,8 @@ function checkFails(f: Frame, values: TaskValues, template: boolean): boolean {
   const marked = steps.filter((s) => hasImage(s) && isMarked(s)).length
   if (marked === 0) return toast('请在你上传的截图下方，设置验证截图')
   const max = asNumber(typeOf(f).max_upload_image)
-  if (max > 0 && marked > max) return toast('该类型任务，验证截图不能大于' + scalarText(typeOf(f).max_upload_image) + '张！', 3000)
+  if (max > 0 && marked > max)
+    return toast('该类型任务，验证截图不能大于' + scalarText(typeOf(f).max_upload_image) + '张！', 3000)
   return false
 }
 
@@ -98,6 +100,21 @@ function entryField(f: Frame, values: TaskValues): Fields {
 }
 
 const TASK_PICKERS = ['opentype', 'taskxianshi', 'shenhexianshi', 'taskshichang', 'zhiding'] as const
+
+/** How a page's task and template posts differ from the marketplace's. */
+export interface PostRule {
+  /** The pickers whose chosen values go with a post. */
+  pickers: readonly string[]
+  /**
+   * true: the screen hands the values of the fields it shows, keyed by the names sent, and they go as
+   * given (the message to staff as typed); false: the marketplace's choice by the loaded record.
+   */
+  asGiven: boolean
+  /** A new task (`create`) names its category in `type_id`. */
+  createSendsType: boolean
+}
+
+const MARKET_RULE: PostRule = { pickers: TASK_PICKERS, asGiven: false, createSendsType: true }
 
 /** Steps of a restore answer: a list, or its JSON text. */
 function restoredSteps(v: unknown): Step[] {
@@ -113,7 +130,12 @@ function restoredSteps(v: unknown): Step[] {
 
 /** A post that got no answer: say it may have gone through; "查看派单" opens the desk over the form. */
 async function postUnknown(f: Frame): Promise<void> {
-  const r = await f.page.showModal({ title: '友情提示', content: POST_UNKNOWN, confirmText: '查看派单', cancelText: '知道了' })
+  const r = await f.page.showModal({
+    title: '友情提示',
+    content: POST_UNKNOWN,
+    confirmText: '查看派单',
+    cancelText: '知道了',
+  })
   if (r.confirm) void f.page.navigateTo(PAIDAN_LIST)
 }
 
@@ -141,7 +163,11 @@ function formBase(f: Frame) {
       if (value >= 0.01 && floor > 0 && value >= 8 * floor)
         void f.page.showModal({
           content:
-            '该任务最低单价为￥' + scalarText(typeOf(f).min_money) + '元，您设置了' + text + '元，金额比较异常，请核实下每单金额！',
+            '该任务最低单价为￥' +
+            scalarText(typeOf(f).min_money) +
+            '元，您设置了' +
+            text +
+            '元，金额比较异常，请核实下每单金额！',
           showCancel: false,
         })
       d.task_danjia = value >= 0.01 ? decimalNumber(lead) : 0
@@ -152,7 +178,12 @@ function formBase(f: Frame) {
       d.tongyifabuguize = Array.isArray(values) && values.length === 1
     },
     showDeviceHelp(): void {
-      void f.page.showModal({ title: DEVICE_HELP_TITLE, content: DEVICE_HELP, showCancel: false, confirmText: '好的，知道了' })
+      void f.page.showModal({
+        title: DEVICE_HELP_TITLE,
+        content: DEVICE_HELP,
+        showCancel: false,
+        confirmText: '好的，知道了',
+      })
     },
     /** "《派单规则》": the plain in-app browser on the rules page. */
     openRules(): void {
@@ -185,7 +216,12 @@ function formBase(f: Frame) {
    * Sends a submit and shows its answer: 202 with `change` "bz" offers the default steps;
    * no answer says the post may have gone through; anything else goes to `dealBack`.
    */
-  async function post(fields: Fields & { c: string; m: string }, restoreId: () => Fields, method: string, unknownTells: boolean) {
+  async function post(
+    fields: Fields & { c: string; m: string },
+    restoreId: () => Fields,
+    method: string,
+    unknownTells: boolean,
+  ) {
     open = true
     try {
       d.requestIng = true
@@ -243,7 +279,7 @@ const showsNumber = (f: Frame) => f.data.form !== 'editJianzhi' || present(typeO
 /** The create form leaves out the requirements of a category that locks them. */
 const showsRequirements = (f: Frame) => f.data.form !== 'create' || !locks(typeOf(f)).includes('yq')
 
-function taskHandlers(f: Frame) {
+function taskHandlers(f: Frame, rule: PostRule = MARKET_RULE) {
   const { base, post, busy } = formBase(f)
   const form = () => f.data.form
   return {
@@ -260,15 +296,22 @@ function taskHandlers(f: Frame) {
       const m = edit ? 'editJianzhi' : 'create'
       const hidden: Fields = edit
         ? { do: m, id: type.id, typeid: type.typeid }
-        : { do: m, type_id: form() === 'create' ? type.id : type.typeid }
+        : form() === 'create' && !rule.createSendsType
+          ? { do: m }
+          : { do: m, type_id: form() === 'create' ? type.id : type.typeid }
       const shots = f.data.liuyan_jietu.filter((u) => typeof u === 'string' && u !== '').join(',')
+      const shown = rule.asGiven
+        ? values
+        : {
+            ...shownFields(f, values, { title: showsTitle(f), shuoming: showsRequirements(f), number: showsNumber(f) }),
+            shouji_info: values.shouji_info ?? '',
+            beizhu: values.beizhu ?? '',
+            liuyankefu: shots + '@img@' + (values.liuyankefu ?? ''),
+          }
       const fields = {
+        ...shown,
         ...hidden,
-        ...shownFields(f, values, { title: showsTitle(f), shuoming: showsRequirements(f), number: showsNumber(f) }),
-        shouji_info: values.shouji_info ?? '',
-        beizhu: values.beizhu ?? '',
-        ...f.pickerFields(TASK_PICKERS),
-        liuyankefu: shots + '@img@' + (values.liuyankefu ?? ''),
+        ...f.pickerFields(rule.pickers),
         buzhou: JSON.stringify(f.data.buzhouLists),
         c: 'jianzhi',
         m,
@@ -278,7 +321,7 @@ function taskHandlers(f: Frame) {
   }
 }
 
-function templateHandlers(f: Frame) {
+function templateHandlers(f: Frame, rule: PostRule = MARKET_RULE) {
   const { base, post, busy } = formBase(f)
   return {
     ...base,
@@ -290,14 +333,19 @@ function templateHandlers(f: Frame) {
       if (busy()) return
       if (checkFails(f, values, true)) return
       const type = typeOf(f)
+      const shown = rule.asGiven
+        ? values
+        : {
+            ...shownFields(f, values, { title: true, shuoming: true, number: true }),
+            shouji_info: values.shouji_info ?? '',
+            beizhu: values.beizhu ?? '',
+          }
       const fields = {
+        ...shown,
         do: 'editMoban',
         id: type.id,
         type_id: type.typeid,
-        ...shownFields(f, values, { title: true, shuoming: true, number: true }),
-        shouji_info: values.shouji_info ?? '',
-        beizhu: values.beizhu ?? '',
-        ...f.pickerFields(TASK_PICKERS),
+        ...f.pickerFields(rule.pickers),
         buzhou: JSON.stringify(f.data.buzhouLists),
         c: 'jianzhi2',
         m: 'editMoban',
@@ -380,6 +428,12 @@ function typeListHandlers(f: Frame) {
     },
   }
 }
+
+/** The task and template posts of another page (the merchant trial's) by its rule. */
+export const postsWith = (rule: PostRule) => ({
+  task: (f: Frame) => taskHandlers(f, rule),
+  template: (f: Frame) => templateHandlers(f, rule),
+})
 
 export const publishHandlers = {
   task: taskHandlers,

@@ -1,7 +1,7 @@
 import { definePage, type Query } from '../../../runtime/page'
 import { scalarText, type Fields } from '../../../common/values'
-import { withQuery } from '../../../common/query'
 import { createTaskForm, taskFormRow, type HeldIds, type LoadTake } from '../../jianzhi/taskForm'
+import { postsWith } from '../../jianzhi/publishForms'
 
 /**
  * pages/business/form: the merchant trial's form page, one screen by the route's `form`, on the
@@ -15,6 +15,13 @@ const text = (v: unknown) => scalarText(v)
 const given = (v: string | undefined) => (v === undefined ? undefined : v)
 
 const TAKES: readonly LoadTake[] = ['buzhouLists', 'rukouCurrent', 'alert']
+
+/** The trial posts what its screens show, as typed, with the four pickers (no pinning) and no category on a new task. */
+const posts = postsWith({
+  pickers: ['taskxianshi', 'shenhexianshi', 'taskshichang', 'opentype'],
+  asGiven: true,
+  createSendsType: false,
+})
 
 /** The record loads of the edit screens: the record and its category, never the task held. */
 const recordFields = (q: Query, held: HeldIds): Fields => ({ id: given(q.id), typeid: held.typeid })
@@ -41,6 +48,7 @@ export const trialForms = {
     awaitsType: true,
     steps: 'jianzhi',
     wallet: 'balance',
+    handlers: posts.task,
   }),
   createFromMoban: taskFormRow({
     load: { c: 'jianzhi2', m: 'createFromMoban', fields: (q) => ({ id: given(q.id) }) },
@@ -50,6 +58,7 @@ export const trialForms = {
     tishiUnticks: true,
     awaitsType: true,
     steps: 'jianzhi',
+    handlers: posts.task,
   }),
   editJianzhi: taskFormRow({
     load: { c: 'jianzhi', m: 'editJianzhi', fields: recordFields },
@@ -58,6 +67,7 @@ export const trialForms = {
     takes: TAKES,
     awaitsType: true,
     steps: 'jianzhi',
+    handlers: posts.task,
   }),
   editMoban: taskFormRow({
     load: { c: 'jianzhi2', m: 'editMoban', fields: (q) => ({ id: given(q.id), type_id: given(q.type_id) }) },
@@ -66,6 +76,7 @@ export const trialForms = {
     takes: TAKES,
     awaitsType: true,
     steps: 'moban',
+    handlers: posts.template,
   }),
   addJianzhiNumber: taskFormRow({
     load: { c: 'jianzhi', m: 'addJianzhiNumber', fields: (q) => ({ id: given(q.id) }) },
@@ -126,7 +137,12 @@ export const TRIAL_TARGETS = {
 } as const
 
 export default definePage((page) => {
-  const form = createTaskForm(page, { rows: trialForms, editor: { askSource: false, qrRecord: true } })
+  // the rows' posts, typed for the screens that draw them
+  type Posts = ReturnType<typeof posts.task> & Pick<ReturnType<typeof posts.template>, 'formEditMoban'>
+  const form = createTaskForm(page, { rows: trialForms, editor: { askSource: false, qrRecord: true } }) as ReturnType<
+    typeof createTaskForm
+  > &
+    Partial<Posts>
   const { data } = form
   return {
     ...form,
@@ -139,14 +155,9 @@ export default definePage((page) => {
       const urls = list.filter((u): u is string => typeof u === 'string' && u !== '')
       if (urls.length) page.rt.media.previewImage({ urls, current: Math.max(0, Math.min(current, urls.length - 1)) })
     },
-    /** The rules box: ticked while the group holds a value. */
-    checkboxChange(values: readonly unknown[]): void {
-      data.tongyifabuguize = Array.isArray(values) && values.length > 0
-    },
     /** The posting rules, in the app's plain browser. */
     openFabuguize(): void {
-      const url = text(data.formObj.fabuguize)
-      if (url) void page.navigateTo(withQuery(TRIAL_TARGETS.browser, { url }))
+      form.openRules?.()
     },
   }
 })

@@ -5,7 +5,14 @@ import { QR_PLACEHOLDER, stepRow } from '../../jianzhi/taskSteps'
 
 const USER = { uid: 7, login_session_key: 'sess-7f3a9c', shareRole: 1 }
 const ROUTE = '/pages/business/form?form='
-const TYPE = { id: 12, typeid: 3, name: '淘宝关注店铺', max_buzhou: 4, max_upload_image: 3, default_buzou_jietu: 'https://img/default.jpg' }
+const TYPE = {
+  id: 12,
+  typeid: 3,
+  name: '淘宝关注店铺',
+  max_buzhou: 4,
+  max_upload_image: 3,
+  default_buzou_jietu: 'https://img/default.jpg',
+}
 const plain = (v: unknown) => JSON.parse(JSON.stringify(v))
 
 async function app(os: 'iOS' | 'Android' = 'iOS'): Promise<TestApp> {
@@ -21,30 +28,63 @@ describe('the load of every screen', () => {
   it.each([
     { q: 'create&type_id=12', c: 'jianzhi', m: 'create', fields: { type_id: '12' }, title: '创建任务' },
     { q: 'createFromMoban&id=5', c: 'jianzhi2', m: 'createFromMoban', fields: { id: '5' }, title: '创建任务' },
-    { q: 'editJianzhi&id=9&type_id=3&jianzhi_id=9', c: 'jianzhi', m: 'editJianzhi', fields: { id: '9', typeid: '3' }, title: '编辑' },
-    { q: 'editMoban&id=6&type_id=3', c: 'jianzhi2', m: 'editMoban', fields: { id: '6', type_id: '3' }, title: '创建任务模板' },
+    {
+      q: 'editJianzhi&id=9&type_id=3&jianzhi_id=9',
+      c: 'jianzhi',
+      m: 'editJianzhi',
+      fields: { id: '9', typeid: '3' },
+      title: '编辑',
+    },
+    {
+      q: 'editMoban&id=6&type_id=3',
+      c: 'jianzhi2',
+      m: 'editMoban',
+      fields: { id: '6', type_id: '3' },
+      title: '创建任务模板',
+    },
     { q: 'editMoban&id=6', c: 'jianzhi2', m: 'editMoban', fields: { id: '6' }, title: '编辑任务模板' },
     { q: 'addJianzhiNumber&id=9', c: 'jianzhi', m: 'addJianzhiNumber', fields: { id: '9' }, title: '追加数量' },
     { q: 'addCategory&jianzhi_id=4', c: 'jianzhi2', m: 'addCategory', fields: { typeid: '0' }, title: '编辑' },
     { q: 'editCategory&id=4', c: 'jianzhi2', m: 'editCategory', fields: { id: '4', typeid: '0' }, title: '编辑' },
-    { q: 'guanliJianzhi&id=88&jianzhi_id=2', c: 'jianzhi2', m: 'guanliJianzhi', fields: { id: '88', typeid: '0' }, title: '编辑' },
+    {
+      q: 'guanliJianzhi&id=88&jianzhi_id=2',
+      c: 'jianzhi2',
+      m: 'guanliJianzhi',
+      fields: { id: '88', typeid: '0' },
+      title: '编辑',
+    },
     { q: 'jiqiren&type_id=9', c: 'jianzhi2', m: 'jiqiren', fields: { type_id: '9' }, title: '配置机器人，分类ID:9' },
     { q: 'task_type', c: 'jianzhi', m: 'task_type', fields: {}, title: '选择任务类型' },
     { q: 'change_type_id&jianzhi_id=9', c: 'jianzhi', m: 'task_type', fields: {}, title: '选择任务类型' },
-    { q: 'weiquan&task_id=31', c: 'jianzhi', m: 'jiedanfangApply', fields: { do: 'look', task_id: '31' }, title: '维权记录' },
-    { q: 'weiquan&task_id=31&do=faqi', c: 'jianzhi', m: 'jiedanfangApply', fields: { do: 'faqi', task_id: '31' }, title: '维权记录' },
+    {
+      q: 'weiquan&task_id=31',
+      c: 'jianzhi',
+      m: 'jiedanfangApply',
+      fields: { do: 'look', task_id: '31' },
+      title: '维权记录',
+    },
+    {
+      q: 'weiquan&task_id=31&do=faqi',
+      c: 'jianzhi',
+      m: 'jiedanfangApply',
+      fields: { do: 'faqi', task_id: '31' },
+      title: '维权记录',
+    },
     { q: 'jujuebuchong&task_id=31', c: 'jianzhi', m: 'paidanfangApply', fields: { task_id: '31' }, title: '维权记录' },
-  ])('$q: GET $c / $m on zhuliServer with $fields, titled "$title" before the answer', async ({ q, c, m, fields, title }) => {
-    const t = await app()
-    t.service.reply({ server: 'zhuliServer', m }, { code: 100, formObj: { jianzhiType: TYPE } }, { delay: 5000 })
-    await t.open(ROUTE + q)
-    expect(t.router.title).toBe(title)
-    const sent = loads(t)
-    expect(sent).toHaveLength(1)
-    expect(sent[0].server).toBe('zhuliServer')
-    expect(sent[0].method).toBe('GET')
-    expect(sentFields(sent[0].data)).toEqual({ c, m, ...fields })
-  })
+  ])(
+    '$q: GET $c / $m on zhuliServer with $fields, titled "$title" before the answer',
+    async ({ q, c, m, fields, title }) => {
+      const t = await app()
+      t.service.reply({ server: 'zhuliServer', m }, { code: 100, formObj: { jianzhiType: TYPE } }, { delay: 5000 })
+      await t.open(ROUTE + q)
+      expect(t.router.title).toBe(title)
+      const sent = loads(t)
+      expect(sent).toHaveLength(1)
+      expect(sent[0].server).toBe('zhuliServer')
+      expect(sent[0].method).toBe('GET')
+      expect(sentFields(sent[0].data)).toEqual({ c, m, ...fields })
+    },
+  )
 
   it('editCategory is titled with the category id once its load answered 100; the others keep their title', async () => {
     const t = await app()
@@ -85,8 +125,19 @@ describe('the load of every screen', () => {
 describe('what a load answer does', () => {
   it('a 100 answer gives the record, steps, entry mode and alert when present; tishi unticks only the create screens', async () => {
     const steps = [{ image: 'https://img/a.jpg', text: '打开', imageuploadjindu: 100, selected: 1 }]
-    const answer = { code: 100, buzhouLists: steps, rukouCurrent: 'lianjie', alert: { msg: '审核中' }, formObj: { jianzhiType: { ...TYPE, tishi: '规则' } } }
-    for (const [q, unticked] of [['create&type_id=12', true], ['createFromMoban&id=5', true], ['editJianzhi&id=5', false], ['editMoban&id=5', false]] as const) {
+    const answer = {
+      code: 100,
+      buzhouLists: steps,
+      rukouCurrent: 'lianjie',
+      alert: { msg: '审核中' },
+      formObj: { jianzhiType: { ...TYPE, tishi: '规则' } },
+    }
+    for (const [q, unticked] of [
+      ['create&type_id=12', true],
+      ['createFromMoban&id=5', true],
+      ['editJianzhi&id=5', false],
+      ['editMoban&id=5', false],
+    ] as const) {
       const t = await app()
       t.service.reply({ server: 'zhuliServer' }, answer)
       await t.open(ROUTE + q)
@@ -121,28 +172,36 @@ describe('what a load answer does', () => {
     expect(t.router.stack.map((e) => e.route)).not.toContain('pages/business/form')
   })
 
-  it.each(['editJianzhi&id=1', 'editMoban&id=1', 'addJianzhiNumber&id=1', 'addCategory', 'editCategory&id=1', 'guanliJianzhi&id=1', 'jiqiren&type_id=1'])(
-    '%s answered another code: its msg as a toast for 3000 ms',
+  it.each([
+    'editJianzhi&id=1',
+    'editMoban&id=1',
+    'addJianzhiNumber&id=1',
+    'addCategory',
+    'editCategory&id=1',
+    'guanliJianzhi&id=1',
+    'jiqiren&type_id=1',
+  ])('%s answered another code: its msg as a toast for 3000 ms', async (q) => {
+    const t = await app()
+    t.service.reply({ server: 'zhuliServer' }, { code: 202, msg: '没有权限', url: '/pages/x' })
+    await t.open(ROUTE + q)
+    expect(t.dialogs.lastToast).toMatchObject({ title: '没有权限', icon: 'none', duration: 3000 })
+    expect(t.dialogs.modals).toHaveLength(0)
+    expect(t.router.route).toBe('pages/business/form')
+  })
+
+  it.each(['task_type', 'change_type_id'])(
+    '%s answered 205 replaces the page by the login page; another code does nothing',
     async (q) => {
       const t = await app()
-      t.service.reply({ server: 'zhuliServer' }, { code: 202, msg: '没有权限', url: '/pages/x' })
+      t.service.reply({ m: 'task_type' }, { code: 201, msg: '没有分类' })
       await t.open(ROUTE + q)
-      expect(t.dialogs.lastToast).toMatchObject({ title: '没有权限', icon: 'none', duration: 3000 })
-      expect(t.dialogs.modals).toHaveLength(0)
-      expect(t.router.route).toBe('pages/business/form')
+      expect([t.dialogs.toasts.length, t.dialogs.modals.length, t.router.route]).toEqual([0, 0, 'pages/business/form'])
+      t.service.reply({ m: 'task_type' }, { code: 205, msg: '请先登录' })
+      await t.open(ROUTE + q)
+      expect(t.router.route).toBe('pages/user/login')
+      expect(t.router.stack.filter((e) => e.route === 'pages/business/form')).toHaveLength(1)
     },
   )
-
-  it.each(['task_type', 'change_type_id'])('%s answered 205 replaces the page by the login page; another code does nothing', async (q) => {
-    const t = await app()
-    t.service.reply({ m: 'task_type' }, { code: 201, msg: '没有分类' })
-    await t.open(ROUTE + q)
-    expect([t.dialogs.toasts.length, t.dialogs.modals.length, t.router.route]).toEqual([0, 0, 'pages/business/form'])
-    t.service.reply({ m: 'task_type' }, { code: 205, msg: '请先登录' })
-    await t.open(ROUTE + q)
-    expect(t.router.route).toBe('pages/user/login')
-    expect(t.router.stack.filter((e) => e.route === 'pages/business/form')).toHaveLength(1)
-  })
 
   it('a lost load offers "重试" and "返回"; "重试" asks again', async () => {
     const t = await app()
@@ -185,8 +244,18 @@ describe('the balance of a new task', () => {
   })
 
   it.each([
-    { name: 'a member', answer: { qianbao: '36.50', role: 'member', baozhengjin: '9' }, qianbao: '36.50', url: '/pages/user/form?form=memberchongzhi' },
-    { name: 'a group owner', answer: { qianbao: 8, role: 'qunzhu' }, qianbao: 8, url: '/pages/user/form?form=qzchongzhi' },
+    {
+      name: 'a member',
+      answer: { qianbao: '36.50', role: 'member', baozhengjin: '9' },
+      qianbao: '36.50',
+      url: '/pages/user/form?form=memberchongzhi',
+    },
+    {
+      name: 'a group owner',
+      answer: { qianbao: 8, role: 'qunzhu' },
+      qianbao: 8,
+      url: '/pages/user/form?form=qzchongzhi',
+    },
     { name: 'a balance of 0', answer: { qianbao: 0, role: 'qunzhu' }, qianbao: 0, url: '' },
     { name: 'a balance of "0.00"', answer: { qianbao: '0.00' }, qianbao: '0.00', url: '' },
     { name: 'no balance', answer: { role: 'qunzhu' }, qianbao: 0, url: '' },
@@ -210,7 +279,14 @@ describe('the balance of a new task', () => {
 describe('the steps and entry modes', () => {
   async function moban(os: 'iOS' | 'Android' = 'iOS'): Promise<TestApp> {
     const t = await app(os)
-    t.service.reply({ m: 'createFromMoban' }, { code: 100, buzhouLists: [{ image: '', text: '打开', imageuploadjindu: 0, selected: 0 }], formObj: { jianzhiType: TYPE, rukouArr: [] } })
+    t.service.reply(
+      { m: 'createFromMoban' },
+      {
+        code: 100,
+        buzhouLists: [{ image: '', text: '打开', imageuploadjindu: 0, selected: 0 }],
+        formObj: { jianzhiType: TYPE, rukouArr: [] },
+      },
+    )
     await t.open(ROUTE + 'createFromMoban&id=5')
     t.service.clear()
     return t
@@ -220,7 +296,10 @@ describe('the steps and entry modes', () => {
     const t = await moban()
     const p = t.page
     p.radioChange('saoma')
-    expect(plain(p.data.buzhouLists[0])).toMatchObject({ image: QR_PLACEHOLDER, text: '将二维码图片保存到手机，然后扫码打开' })
+    expect(plain(p.data.buzhouLists[0])).toMatchObject({
+      image: QR_PLACEHOLDER,
+      text: '将二维码图片保存到手机，然后扫码打开',
+    })
     // the default screenshot sits on step 2 in the QR mode
     expect([0, 1].map((i) => stepRow(p.data, i).offersDefault)).toEqual([false, true])
     t.service.reply({ c: 'fileupload' }, JSON.stringify({ code: 100, image: 'https://img/qr.png' }))
@@ -229,7 +308,12 @@ describe('the steps and entry modes', () => {
     p.radioChange('lianjie')
     expect(p.data.buzhouLists.map((s: { text: unknown }) => s.text)).toEqual(['打开'])
     p.radioChange('saoma')
-    expect(plain(p.data.buzhouLists[0])).toEqual({ image: 'https://img/qr.png', text: '扫码下载，二维码图片在此', imageuploadjindu: 100, selected: false })
+    expect(plain(p.data.buzhouLists[0])).toEqual({
+      image: 'https://img/qr.png',
+      text: '扫码下载，二维码图片在此',
+      imageuploadjindu: 100,
+      selected: false,
+    })
     expect(p.data.buzhouLists).toHaveLength(2)
   })
 
@@ -239,7 +323,10 @@ describe('the steps and entry modes', () => {
     { form: 'editCategory&id=5', bucket: 'sucai' },
   ])('on Android one picker with both sources and no sheet; $form uploads to "$bucket"', async ({ form, bucket }) => {
     const t = await app('Android')
-    t.service.reply({ server: 'zhuliServer' }, { code: 100, buzhouLists: [{ image: '', text: 'a', imageuploadjindu: 0 }], formObj: { jianzhiType: TYPE } })
+    t.service.reply(
+      { server: 'zhuliServer' },
+      { code: 100, buzhouLists: [{ image: '', text: 'a', imageuploadjindu: 0 }], formObj: { jianzhiType: TYPE } },
+    )
     await t.open(ROUTE + form)
     t.service.reply({ c: 'fileupload' }, JSON.stringify({ code: 100, image: 'https://img/n.jpg' }))
     await t.page.addImg(0)
