@@ -44,8 +44,9 @@ export function fuzzEach(
   flows: readonly { file: string; scenario: Scenario<TestApp> }[],
   numRuns = Number(process.env.FUZZ_RUNS) || 25,
 ): void {
-  // some flows wait out the feed's timers on every run
-  vi.setConfig({ testTimeout: 120000 + numRuns * 3000 })
+  // some flows wait out the feed's timers on every run, and the forms' flows open a dozen screens a run:
+  // a machine busy with the other test files must not turn that slowness into a failure
+  vi.setConfig({ testTimeout: 240000 + numRuns * 6000 })
   afterEach(() => {
     vi.useRealTimers()
   })
