@@ -1,26 +1,7 @@
-import { definePageFuzz, fuzzApp, openAndWait } from '../../../../tests/harness/pageFuzz'
-import type { TestApp } from '../../../../tests/harness'
+import { definePageFuzz, openAndWait } from '../../../../tests/harness/pageFuzz'
+import { formFlows } from '../../jianzhi/form/formFlows'
 
-/** Modals answered as a merchant would tap them ("重试" declined), so every flow runs to its end. */
-function tapThrough(t: TestApp): void {
-  for (let i = 0; i < 6; i++) t.dialogs.answerNextModal({ confirm: false })
-}
-
-const flow = (name: string, run: (t: TestApp) => Promise<void>) => ({
-  name: 'trial form page: ' + name,
-  start: () => fuzzApp(),
-  run,
-})
-
-/** Opens each screen in turn, one page over the other. */
-async function openEach(t: TestApp, forms: string[]): Promise<void> {
-  await t.launch()
-  for (const q of forms) {
-    tapThrough(t)
-    await t.open('/pages/business/form' + (q ? '?form=' + q : ''))
-    await t.advance(300)
-  }
-}
+const { tapThrough, flow, openEach } = formFlows('/pages/business/form', 'trial form page', 0)
 
 export default definePageFuzz({
   markup: { path: '/pages/business/form?form=createFromMoban&id=5' },

@@ -1,39 +1,31 @@
-import { definePageFuzz, fuzzApp, openAndWait } from '../../../../tests/harness/pageFuzz'
+import { definePageFuzz, openAndWait } from '../../../../tests/harness/pageFuzz'
 import type { TestApp } from '../../../../tests/harness'
+import { formFlows } from './formFlows'
 
-/** Modals and sheets answered as a member would tap them ("重试" declined), so every flow runs to its end. */
-function tapThrough(t: TestApp): void {
-  for (let i = 0; i < 6; i++) t.dialogs.answerNextModal({ confirm: false })
-  for (let i = 0; i < 3; i++) t.dialogs.answerNextSheet(1)
-}
-
-const flow = (name: string, run: (t: TestApp) => Promise<void>) => ({
-  name: 'task form page: ' + name,
-  start: () => fuzzApp(),
-  run,
-})
-
-/** Opens each form in turn, one page over the other. */
-async function openEach(t: TestApp, forms: string[]): Promise<void> {
-  await t.launch()
-  for (const q of forms) {
-    tapThrough(t)
-    await t.open('/pages/jianzhi/form?form=' + q)
-    await t.advance(300)
-  }
-}
+const { tapThrough, flow, openEach } = formFlows('/pages/jianzhi/form', 'task form page', 3)
 
 export default definePageFuzz({
   markup: { path: '/pages/jianzhi/form?form=create&type_id=12' },
   scenarios: [
     flow('the task forms load, with the wallet line', async (t) => {
-      await openEach(t, ['create&type_id=12', 'create&type_id=13', 'createFromMoban&id=6', 'editJianzhi&id=9&type_id=12'])
+      await openEach(t, [
+        'create&type_id=12',
+        'create&type_id=13',
+        'createFromMoban&id=6',
+        'editJianzhi&id=9&type_id=12',
+      ])
       await t.hideApp()
       await t.showApp()
       await t.advance(300)
     }),
     flow('the template, quantity and type forms load', async (t) => {
-      await openEach(t, ['editMoban&id=5', 'editMoban&type_id=12', 'addJianzhiNumber&id=9', 'task_type', 'change_type_id&jianzhi_id=9'])
+      await openEach(t, [
+        'editMoban&id=5',
+        'editMoban&type_id=12',
+        'addJianzhiNumber&id=9',
+        'task_type',
+        'change_type_id&jianzhi_id=9',
+      ])
     }),
     flow('a task is posted, refused, restored and posted again from each task form', async (t) => {
       await t.launch()
@@ -48,7 +40,14 @@ export default definePageFuzz({
         p.checkboxChange(['agree'])
         if (p.data.rukouCurrent !== 'lianjie') p.radioChange('lianjie')
         p.bindPickerChange('taskxianshi', 0)
-        const values = { title: '关注店铺', shuoming: '', total_need_number: '3', money: '1.5', lianjie: 'https://s/1', liuyankefu: '加微信' }
+        const values = {
+          title: '关注店铺',
+          shuoming: '',
+          total_need_number: '3',
+          money: '1.5',
+          lianjie: 'https://s/1',
+          liuyankefu: '加微信',
+        }
         // the refused steps offer the defaults: "是的" restores them, then the post goes again
         for (let i = 0; i < 4; i++) t.dialogs.answerNextModal({ confirm: true })
         p.data.buzhouLists = [{ image: 'https://img/a.jpg', text: '加微信', imageuploadjindu: 100, selected: 1 }]
@@ -121,7 +120,18 @@ export default definePageFuzz({
         ['jiqiren&type_id=12', (p) => p.formEditJiqiren(p.robotStart())],
         ['editkuaijie&id=3&type_id=chengfa', (p) => p.formEditKuaijie({ content: '请重新截图', show_rank: '1' })],
         ['toushujianzhi&id=9&title=T', (p) => p.formAddTousuJianzhi({ content: '链接打不开' })],
-        ['guanliJianzhi&id=9', (p) => p.formGuanliJianzhi({ isxiajia: '1', xiajiareason: '违规', isjinzhi: '', jinzhitianshu: '', jinzhireason: '', isshuaxin: '' })],
+        [
+          'guanliJianzhi&id=9',
+          (p) =>
+            p.formGuanliJianzhi({
+              isxiajia: '1',
+              xiajiareason: '违规',
+              isjinzhi: '',
+              jinzhitianshu: '',
+              jinzhireason: '',
+              isshuaxin: '',
+            }),
+        ],
       ]
       for (const [q, save] of saves) {
         tapThrough(t)
