@@ -111,6 +111,8 @@ export interface CoreContext {
   readonly rt: Runtime
   readonly app: AppHandle
   readonly events: EventChannel
+  /** The page has unloaded (never for the app object): a late answer of its own shows nothing. */
+  readonly unloaded: boolean
   navigateTo(o: string | NavOptions): Promise<boolean>
   redirectTo(o: string | NavOptions): Promise<boolean>
   switchTab(o: string | NavOptions): Promise<boolean>

@@ -512,6 +512,9 @@ export class Router {
         return getApp()
       },
       events,
+      get unloaded() {
+        return owned.ended
+      },
       // a late answer or timer of a page that is gone must not move the member off the page they went to
       navigateTo: (o) => (refused('navigateTo') ? Promise.resolve(false) : this.navigate('navigateTo', o, route)),
       redirectTo: (o) => (refused('redirectTo') ? Promise.resolve(false) : this.navigate('redirectTo', o, route)),

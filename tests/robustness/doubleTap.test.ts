@@ -24,7 +24,7 @@ describe('one request per tap', () => {
     await t.advance(3000)
     await c.ready?.(t)
     const sent = (r: RecordedRequest) =>
-      r.m === c.call.m && (!c.call.method || r.method.toUpperCase() === c.call.method)
+      r.m === c.call.m && (!c.call.method || r.method.toUpperCase() === c.call.method) && (c.sent?.(r) ?? true)
     const before = t.service.requests.filter(sent).length
     // the stand-in's own answer, late
     t.service.reply({ m: c.call.m }, (r: RecordedRequest) => fixtures.answer(r) ?? { code: 100 }, { delay: 1500 })

@@ -50,14 +50,40 @@ describe('the stand-in fixtures answer every call of the fuzzed flows', () => {
   })
 })
 
+/** The shopping tools' pages that must be opened by some fuzzed flow (the rest of pages/index is the feed's). */
+const shoppingPages = [
+  'baopin',
+  'baopinsuccess',
+  'baopin2',
+  'baopin3',
+  'tbgoods',
+  'jingpin',
+  'lingquan',
+  'qiandao',
+  'zhaoquansearch',
+  'zhaoquansearchtao',
+  'zhaoquanzhuanti',
+  'wgsearch',
+  'tbcategory',
+  'shenjiaku',
+  'shenjiaku2',
+  'jiaocheng',
+  'jcdetail',
+  'jiaochengedit',
+  'guide',
+].map((name) => 'pages/index/' + name)
+
 /** The areas whose every built page must be opened by some fuzzed flow. */
 const mustBeFuzzed = (route: string) =>
-  /^pages\/(jianzhi|baoliao|daohang)\//.test(route) || route === 'pages/user/index' || route === 'pages/user/form'
+  /^pages\/(jianzhi|baoliao|daohang|tixing|tool)\//.test(route) ||
+  route === 'pages/user/index' ||
+  route === 'pages/user/form' ||
+  shoppingPages.includes(route)
 
 describe('what the fuzzed flows cover', () => {
   afterAll(() => opened.clear())
 
-  it('every built page of the task, tip and tips-home areas, the user centre and its form is opened by a flow', () => {
+  it('every built page of the task, tip, tips-home, reminder and tool areas, the shopping tools, the user centre and its form is opened by a flow', () => {
     // only meaningful after every flow above ran (a filtered run skips it)
     if (!ranEvery || opened.size === 0) return
     expect(

@@ -1,5 +1,6 @@
 import { expect } from 'vitest'
 import type { TestApp } from '../harness'
+import type { RecordedRequest } from '../../src/runtime/memory/service'
 
 /**
  * The actions that move money or change a task's or a tip's state, each with the page it is
@@ -10,6 +11,12 @@ export interface MoneyAction {
   path: string
   /** The call one tap sends, and its method when the page also loads by that name. */
   call: { m: string; method?: 'GET' | 'POST' }
+  /** Which of those calls the tap is about, where one tap sends two (the exchange's forced try). */
+  sent?: (r: RecordedRequest) => boolean
+  /** The question the tap asks before its call (not a claim of success). */
+  asks?: string
+  /** An answer after the member left shows nothing over the page they went to. */
+  quietWhenLeft?: boolean
   /** What comes before the taps (a sign-up before a give-up, proofs before a submit). */
   ready?: (t: TestApp) => Promise<void>
   tap: (t: TestApp) => unknown
@@ -18,13 +25,44 @@ export interface MoneyAction {
 /** What these actions change only on the service's 100: the screen, the task's step, the tip's collect. */
 export function actionState(t: TestApp): unknown {
   const data = t.page?.data as Record<string, unknown> | undefined
-  return { stack: t.router.stack.map((e) => e.route), action: data?.action, hasbaoming: data?.hasbaoming }
+  return {
+    stack: t.router.stack.map((e) => e.route),
+    action: data?.action,
+    hasbaoming: data?.hasbaoming,
+    // the shopping pages: a share code or link taken, a prize shown, a task's allowance zeroed, a form closed
+    tkl: data?.tkl,
+    buy_url: data?.buy_url,
+    prize: (data?.prize as { show?: boolean } | undefined)?.show,
+    hongbao: data?.hongbao,
+    showForm: data?.showForm,
+  }
 }
 
 const page = (t: TestApp, route: string) => t.pageAt(route)
 const task = (t: TestApp) => page(t, 'pages/jianzhi/detail')
 const tip = (t: TestApp) => page(t, 'pages/baoliao/detail')
 const form = (t: TestApp) => page(t, 'pages/user/form')
+const checkin = (t: TestApp) => page(t, 'pages/index/qiandao')
+const item = (t: TestApp) => page(t, 'pages/index/tbgoods')
+
+/** An item whose id names what the stand-in's exchange does with it ("101" warns first). */
+const itemPath = (id: string) =>
+  `/pages/index/tbgoods?item_id=${id}&title=T&yuanjia=59.90&coupon=10&coupon_id=c1&dikoubi=1&image=%2Fstatic%2Fimgs%2Flogo.jpg`
+const qiangzhi = (v: string) => (r: RecordedRequest) => String(r.data.qiangzhi) === v
+
+/** The check-in's claims (the browsing one asks first while below 2 yuan). */
+const claims = (['xinrenhongbao', 'zhulihongbao', 'liulanhongbao'] as const).map(
+  (type): MoneyAction => ({
+    name: `the check-in claim "${type}"`,
+    quietWhenLeft: true,
+    path: '/pages/index/qiandao',
+    call: { m: 'getRenwuHongbao' },
+    tap: (t) => {
+      if (type === 'liulanhongbao') t.dialogs.answerNextModal({ confirm: true })
+      void checkin(t)?.doaction(type)
+    },
+  }),
+)
 
 export const moneyActions: MoneyAction[] = [
   {
@@ -167,5 +205,62 @@ export const moneyActions: MoneyAction[] = [
     path: '/pages/user/form?form=membersetcontact',
     call: { m: 'memberset', method: 'POST' },
     tap: (t) => void form(t).formMemberSet({ qq: '10001', weixin: 'wx' }),
+  },
+  // shopping: the allowance exchange in both forms, the check-in, the direct-order job, the price
+  // library's post and the tutorial save
+  {
+    name: 'the item exchange ("确认使用")',
+    quietWhenLeft: true,
+    path: itemPath('6001'),
+    call: { m: 'duihuantaolijin' },
+    tap: (t) => {
+      t.dialogs.answerNextModal({ confirm: true })
+      void item(t)?.duihuan()
+    },
+  },
+  {
+    name: 'the forced exchange ("继续兑换") after the warning',
+    quietWhenLeft: true,
+    path: itemPath('6101'),
+    call: { m: 'duihuantaolijin' },
+    sent: qiangzhi('1'),
+    tap: (t) => {
+      t.dialogs.answerNextModal({ confirm: true })
+      t.dialogs.answerNextModal({ confirm: true })
+      void item(t)?.duihuan()
+    },
+  },
+  {
+    name: 'the activity exchange ("确认兑换") on the check-in',
+    asks: '兑换成功后，我的=>淘礼金显示已兑换的淘礼金',
+    quietWhenLeft: true,
+    path: '/pages/index/qiandao',
+    call: { m: 'duihuantaolijin' },
+    tap: (t) => {
+      t.dialogs.answerNextModal({ confirm: true })
+      void checkin(t)?.listTap({ index: 'duihuan', data: 7 })
+    },
+  },
+  {
+    name: 'the check-in ("签到")',
+    quietWhenLeft: true,
+    path: '/pages/index/qiandao',
+    call: { m: 'qiandao', method: 'POST' },
+    tap: (t) => void checkin(t)?.clickChange('28'),
+  },
+  ...claims,
+  {
+    name: "the price library's post (\"发送到首页\")",
+    quietWhenLeft: true,
+    path: '/pages/index/shenjiaku2?activity1=1&activity2=2',
+    call: { m: 'sendtoIndex', method: 'POST' },
+    tap: (t) => void page(t, 'pages/index/shenjiaku2')?.formToIndex({ content: '好价推荐' }),
+  },
+  {
+    name: 'the tutorial save ("提交")',
+    quietWhenLeft: true,
+    path: '/pages/index/jiaochengedit?id=4',
+    call: { m: 'edit', method: 'POST' },
+    tap: (t) => void page(t, 'pages/index/jiaochengedit')?.formBaoliao({ title: '第4课：截图上传的正确方法' }),
   },
 ]

@@ -58,7 +58,7 @@ describe.each(moneyActions)('$name', (c) => {
     expect(
       said(t)
         .slice(toldBefore)
-        .filter((x) => /成功/.test(x)),
+        .filter((x) => /成功/.test(x) && x !== c.asks),
     ).toEqual([])
     expect(secretsLogged(t)).toEqual([])
   })
@@ -74,9 +74,12 @@ describe.each(moneyActions)('$name', (c) => {
       if (!(await t.back())) break
     }
     const stack = t.router.stack.map((e) => e.route)
+    const modals = t.dialogs.modals.length
     await t.advance(10000)
     expect(hookFailures(t)).toEqual([])
     expect(t.router.stack.map((e) => e.route)).toEqual(stack)
+    // nothing of the page that went shows over the one the member is on
+    if (c.quietWhenLeft) expect(t.dialogs.modals.slice(modals).map((m) => m.content)).toEqual([])
     expect(t.runtime.timers.pending()).toBeLessThanOrEqual(timers)
     expect(t.runtime.listeners.count()).toBeLessThanOrEqual(listeners)
     expect(secretsLogged(t)).toEqual([])

@@ -219,3 +219,68 @@ describe('the reminder editor left before its save was answered', () => {
     expect(kept.map((r) => r.content)).toEqual(['吃药'])
   })
 })
+
+describe('a shopping page left before its call was answered', () => {
+  const member = { uid: 7, login_session_key: 'k', shareRole: 1 }
+  const item = '/pages/index/tbgoods?item_id=6101&title=T&yuanjia=59.90&coupon=10&coupon_id=c1&dikoubi=1'
+
+  it.each([
+    {
+      name: 'the exchange warns nothing and offers no share code',
+      path: item,
+      m: 'duihuantaolijin',
+      tap: (p: any) => p.duihuan(),
+    },
+    {
+      name: 'the forced exchange offers no share code',
+      path: item,
+      m: 'duihuantaolijin',
+      warned: true,
+      tap: (p: any) => p.duihuan(),
+    },
+    {
+      name: 'the tutorial save shows no "修改成功"',
+      path: '/pages/index/jiaochengedit?id=4',
+      m: 'edit',
+      tap: (p: any) => p.formBaoliao({ title: '第4课：截图上传的正确方法' }),
+    },
+  ])('$name over the page the member went back to', async ({ path, m, warned, tap }) => {
+    const t = createTestApp({ store: { tongyi_xieyi: true }, user: member })
+    const fixtures = serveFixtures(t)
+    await t.launch()
+    await t.open(path)
+    await t.advance(3000)
+    const late = (r: RecordedRequest) => fixtures.answer(r) ?? { code: 100 }
+    // the forced try is the late one: the warning is answered while the member is still there
+    if (warned) t.service.reply({ m }, late, { delay: 2000, times: 2 })
+    t.service.reply({ m }, late, { delay: warned ? 0 : 2000, times: 1 })
+    t.dialogs.answerNextModal({ confirm: true })
+    t.dialogs.answerNextModal({ confirm: true })
+    void tap(t.page)
+    await t.settle()
+    const asked = t.dialogs.modals.length
+    await t.back()
+    await t.advance(10000)
+    expect(t.dialogs.modals.slice(asked)).toEqual([])
+    expect(t.runtime.clipboard.text).toBe('')
+    expect(t.runtime.launcher.opened).toEqual([])
+    expect(t.router.route).toBe('pages/index/index')
+  })
+})
+
+describe("the notes' save tapped twice", () => {
+  it('files the note once and sends one upsert', async () => {
+    const t = createTestApp({ store: { tongyi_xieyi: true, tixing_note_sync_mode_enabled: true } })
+    t.service.reply({ path: '/api/notes/upsert' }, { code: 0, message: '', data: { notes: [] } }, { delay: 1000 })
+    await t.launch()
+    await t.open('/pages/tixing/bianqian')
+    t.page.openCreateDrawer()
+    t.page.data.newCategoryName = '工作'
+    t.page.data.noteContent = '周报'
+    t.page.saveNote()
+    t.page.saveNote()
+    await t.advance(3000)
+    expect(t.page.data.notes.map((n: { content: string }) => n.content)).toEqual(['周报'])
+    expect(t.service.findAll({ path: '/api/notes/upsert' })).toHaveLength(1)
+  })
+})

@@ -58,6 +58,43 @@ describe('a corrupt stored value', () => {
     },
   )
 
+  // the reminder, note and shopping-tool keys, under the pages that read them
+  const toolKeys = keys.filter((k) =>
+    /^(php_server_user_id|tixing_|shouye_bianqian_|shouye_reminder_|shouye_dashboard_|pending_push_nav_payload|baopin\.goodsArr|hasshowguide|shouye\.zuji)/.test(
+      k,
+    ),
+  )
+  const toolPages = [
+    '/pages/tixing/index',
+    '/pages/tixing/richeng',
+    '/pages/tixing/zhongyaori',
+    '/pages/tixing/bianqian',
+    '/pages/tixing/bianqian_guanli',
+    '/pages/tixing/goods',
+    '/pages/daohang/baopin',
+    '/pages/index/guide',
+    '/pages/index/zhaoquanzhuanti?type=goodslist&title=' + encodeURIComponent('好物'),
+  ]
+
+  it.each(corrupt)('%s under every reminder, note and shopping-tool key: their pages open and go on', async (_, value) => {
+    expect(toolKeys.length).toBeGreaterThan(15)
+    for (const key of toolKeys) {
+      const t = createTestApp({
+        store: { tongyi_xieyi: true, [key]: value },
+        user: { uid: 7, login_session_key: 'k', shareRole: 1 },
+      })
+      serveFixtures(t)
+      await t.launch()
+      for (const path of toolPages) {
+        expect(await t.open(path), `${path} with ${key} holding ${JSON.stringify(value)}`).toBe(true)
+        await t.advance(2000)
+        await t.back()
+      }
+      expect(hookFailures(t), `${key} holding ${JSON.stringify(value)}`).toEqual([])
+      vi.useRealTimers()
+    }
+  })
+
   it.each(keys.filter((k) => storeKeys[k as keyof typeof storeKeys].form === 'json'))(
     '%s: a damaged JSON value reads as empty',
     (key) => {

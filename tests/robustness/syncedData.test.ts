@@ -339,3 +339,76 @@ describe('synced data: saved offline', () => {
     expect(JSON.parse(t.store.get(NOTE_UNSYNCED_KEY) as string)).toEqual([])
   })
 })
+
+describe('synced data: the editors, one tap, one request', () => {
+  const GOODS_ADD = '/api/goods/add'
+  const editors: {
+    name: string
+    route: string
+    seed(t: TestApp): void
+    ready(t: TestApp): void
+    tap(t: TestApp): unknown
+    sends: string
+    /** Requests two quick taps and one while the call runs send. */
+    requests: number
+  }[] = [
+    {
+      name: '"保存提醒" of the reminder editor',
+      route: '/pages/tixing/edit-tixing?widgetId=widget_1&defaultImportance=日程',
+      seed: seedReminders,
+      ready: (t) => {
+        t.page.data.content = '买菜'
+      },
+      tap: (t) => t.pageAt('pages/tixing/edit-tixing')?.saveReminder(),
+      sends: REM_SYNC,
+      requests: 1,
+    },
+    {
+      name: "the notes' save",
+      route: '/pages/tixing/bianqian',
+      seed: seedNotes,
+      ready: (t) => {
+        t.page.openCreateDrawer()
+        t.page.data.newCategoryName = '工作'
+        t.page.data.noteContent = '周报'
+      },
+      tap: (t) => t.page.saveNote(),
+      sends: NOTE_UPSERT,
+      requests: 1,
+    },
+    {
+      // the shopping-word sheet sends each tap as it comes, as its form always did: a second word is the
+      // member's, and the list reloads after each answer
+      name: 'the shopping-word sheet\'s "确定" (unguarded: every tap sends)',
+      route: '/pages/tixing/goods',
+      seed: () => undefined,
+      ready: (t) => {
+        t.page.openCreateDrawer()
+        t.page.data.goodsWord = '纸巾'
+        t.page.togglePlatform('taobao')
+      },
+      tap: (t) => void t.page.submitGoodsForm(),
+      sends: GOODS_ADD,
+      requests: 3,
+    },
+  ]
+
+  it.each(editors.map((e) => [e.name, e] as const))('%s: two taps at once and one while the call runs', async (_, e) => {
+    const t = await app(e.seed)
+    reminderServe(t)
+    noteServe(t)
+    t.service.reply({ path: GOODS_ADD }, { code: 0, message: '', data: { item: null } }, { delay: 3000 })
+    expect(await t.open(e.route)).toBe(true)
+    await t.settle()
+    e.ready(t)
+    reminderServe(t, 3000)
+    noteServe(t, 3000)
+    e.tap(t)
+    e.tap(t)
+    await t.advance(1000)
+    e.tap(t)
+    await t.advance(15000)
+    expect(t.service.findAll({ path: e.sends })).toHaveLength(e.requests)
+    expect(hookFailures(t)).toEqual([])
+  })
+})

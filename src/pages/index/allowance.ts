@@ -63,7 +63,8 @@ interface Exchanged {
 /** The first try, the warning and the forced try; the answer the result dialog is for, or null. */
 async function exchangeAnswer(page: PageContext, fields: Fields): Promise<Exchanged | null> {
   const first = await page.call(exchangeCall, { ...fields, qiangzhi: 0 })
-  if (!first.ok) return null
+  // a member who left before the answer is asked nothing more over the page they went to
+  if (!first.ok || page.unloaded) return null
   if (first.code === 100) return { msg: first.msg, r: first.value }
   if (first.code !== 101) {
     refusal(page, first.msg)
@@ -105,7 +106,7 @@ async function exclusive(page: PageContext, confirm: () => Promise<boolean>, fie
   } finally {
     running.delete(page)
   }
-  return answer ? resultDialog(page, answer.msg, answer.r) : null
+  return answer && !page.unloaded ? resultDialog(page, answer.msg, answer.r) : null
 }
 
 /** The exchange for the item or activity form's fields (without `qiangzhi`). */

@@ -199,6 +199,8 @@ export default definePage((page) => {
 
     /** The service's word on a save; after a success the editor closes. */
     async dealBack(r: { code: number | undefined; msg: string }) {
+      // the editor was left before the answer: its word would show over the page the member went to
+      if (page.unloaded) return
       await page.showModal({ title: '友情提示', content: r.msg, showCancel: false, confirmText: '确定' })
       if (r.code === 100) void page.navigateBack()
     },

@@ -309,6 +309,8 @@ export default definePage((page) => {
     },
 
     saveNote() {
+      // the drawer closes with the first save: a second tap of its button must not file the text again
+      if (!data.drawerShow) return
       const category = currentCategoryName()
       if (!category) return toast('请选择或输入分类')
       const content = data.noteContent.trim()
