@@ -51,18 +51,16 @@ const itemPath = (id: string) =>
 const qiangzhi = (v: string) => (r: RecordedRequest) => String(r.data.qiangzhi) === v
 
 /** The check-in's claims (the browsing one asks first while below 2 yuan). */
-const claims = (['xinrenhongbao', 'zhulihongbao', 'liulanhongbao'] as const).map(
-  (type): MoneyAction => ({
-    name: `the check-in claim "${type}"`,
-    quietWhenLeft: true,
-    path: '/pages/index/qiandao',
-    call: { m: 'getRenwuHongbao' },
-    tap: (t) => {
-      if (type === 'liulanhongbao') t.dialogs.answerNextModal({ confirm: true })
-      void checkin(t)?.doaction(type)
-    },
-  }),
-)
+const claims = (['xinrenhongbao', 'zhulihongbao', 'liulanhongbao'] as const).map((type): MoneyAction => ({
+  name: `the check-in claim "${type}"`,
+  quietWhenLeft: true,
+  path: '/pages/index/qiandao',
+  call: { m: 'getRenwuHongbao' },
+  tap: (t) => {
+    if (type === 'liulanhongbao') t.dialogs.answerNextModal({ confirm: true })
+    void checkin(t)?.doaction(type)
+  },
+}))
 
 export const moneyActions: MoneyAction[] = [
   {
@@ -250,7 +248,7 @@ export const moneyActions: MoneyAction[] = [
   },
   ...claims,
   {
-    name: "the price library's post (\"发送到首页\")",
+    name: 'the price library\'s post ("发送到首页")',
     quietWhenLeft: true,
     path: '/pages/index/shenjiaku2?activity1=1&activity2=2',
     call: { m: 'sendtoIndex', method: 'POST' },

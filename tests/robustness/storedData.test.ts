@@ -76,24 +76,27 @@ describe('a corrupt stored value', () => {
     '/pages/index/zhaoquanzhuanti?type=goodslist&title=' + encodeURIComponent('好物'),
   ]
 
-  it.each(corrupt)('%s under every reminder, note and shopping-tool key: their pages open and go on', async (_, value) => {
-    expect(toolKeys.length).toBeGreaterThan(15)
-    for (const key of toolKeys) {
-      const t = createTestApp({
-        store: { tongyi_xieyi: true, [key]: value },
-        user: { uid: 7, login_session_key: 'k', shareRole: 1 },
-      })
-      serveFixtures(t)
-      await t.launch()
-      for (const path of toolPages) {
-        expect(await t.open(path), `${path} with ${key} holding ${JSON.stringify(value)}`).toBe(true)
-        await t.advance(2000)
-        await t.back()
+  it.each(corrupt)(
+    '%s under every reminder, note and shopping-tool key: their pages open and go on',
+    async (_, value) => {
+      expect(toolKeys.length).toBeGreaterThan(15)
+      for (const key of toolKeys) {
+        const t = createTestApp({
+          store: { tongyi_xieyi: true, [key]: value },
+          user: { uid: 7, login_session_key: 'k', shareRole: 1 },
+        })
+        serveFixtures(t)
+        await t.launch()
+        for (const path of toolPages) {
+          expect(await t.open(path), `${path} with ${key} holding ${JSON.stringify(value)}`).toBe(true)
+          await t.advance(2000)
+          await t.back()
+        }
+        expect(hookFailures(t), `${key} holding ${JSON.stringify(value)}`).toEqual([])
+        vi.useRealTimers()
       }
-      expect(hookFailures(t), `${key} holding ${JSON.stringify(value)}`).toEqual([])
-      vi.useRealTimers()
-    }
-  })
+    },
+  )
 
   it.each(keys.filter((k) => storeKeys[k as keyof typeof storeKeys].form === 'json'))(
     '%s: a damaged JSON value reads as empty',

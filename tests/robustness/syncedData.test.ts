@@ -393,22 +393,25 @@ describe('synced data: the editors, one tap, one request', () => {
     },
   ]
 
-  it.each(editors.map((e) => [e.name, e] as const))('%s: two taps at once and one while the call runs', async (_, e) => {
-    const t = await app(e.seed)
-    reminderServe(t)
-    noteServe(t)
-    t.service.reply({ path: GOODS_ADD }, { code: 0, message: '', data: { item: null } }, { delay: 3000 })
-    expect(await t.open(e.route)).toBe(true)
-    await t.settle()
-    e.ready(t)
-    reminderServe(t, 3000)
-    noteServe(t, 3000)
-    e.tap(t)
-    e.tap(t)
-    await t.advance(1000)
-    e.tap(t)
-    await t.advance(15000)
-    expect(t.service.findAll({ path: e.sends })).toHaveLength(e.requests)
-    expect(hookFailures(t)).toEqual([])
-  })
+  it.each(editors.map((e) => [e.name, e] as const))(
+    '%s: two taps at once and one while the call runs',
+    async (_, e) => {
+      const t = await app(e.seed)
+      reminderServe(t)
+      noteServe(t)
+      t.service.reply({ path: GOODS_ADD }, { code: 0, message: '', data: { item: null } }, { delay: 3000 })
+      expect(await t.open(e.route)).toBe(true)
+      await t.settle()
+      e.ready(t)
+      reminderServe(t, 3000)
+      noteServe(t, 3000)
+      e.tap(t)
+      e.tap(t)
+      await t.advance(1000)
+      e.tap(t)
+      await t.advance(15000)
+      expect(t.service.findAll({ path: e.sends })).toHaveLength(e.requests)
+      expect(hookFailures(t)).toEqual([])
+    },
+  )
 })
