@@ -26,6 +26,7 @@ interface ImportMetaEnv {
   readonly VITE_TAOBAO_ITEM_URL?: string
   readonly VITE_TMALL_ITEM_URL?: string
   readonly VITE_BAOPIN_TUTORIAL?: string
+  readonly VITE_HELP_PAGES_ORIGIN?: string
   readonly VITE_PRODUCT_DOMAIN?: string
   readonly VITE_IMAGE_HOST?: string
   readonly VITE_QRCODE_ORIGIN?: string

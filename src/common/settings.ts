@@ -62,6 +62,12 @@ export interface Settings {
   tmallItemUrl: string
   /** The direct-order tutorial, a page of the service's web folder on api2's host. */
   baopinTutorialUrl: string
+  /**
+   * Where the service's web folder ("/web/…", the task desk's help pages) is: the root of
+   * api2's host unless set (the stand-in sets its second origin, as the in-app browsers
+   * frame no page of the app's own).
+   */
+  helpPagesOrigin: string
   /** The product's own domain: a host word the service names becomes a sub-domain of it. */
   productDomain: string
   /** The placement of the rewarded videos (ten digits). */
@@ -88,6 +94,15 @@ export interface Settings {
   mallTestServer: string
   /** Where clean code pictures are made ("/server/createqrcode.php?url="): the core host, over HTTPS. */
   qrcodeOrigin: string
+}
+
+/** The scheme, host and port of an address; "" for one that is no address. */
+function originOfUrl(address: string): string {
+  try {
+    return new URL(address).origin
+  } catch {
+    return ''
+  }
 }
 
 export function loadSettings(): Settings {
@@ -120,6 +135,7 @@ export function loadSettings(): Settings {
     taobaoItemUrl: env.VITE_TAOBAO_ITEM_URL ?? 'https://item.taobao.com/item.htm?id=',
     tmallItemUrl: env.VITE_TMALL_ITEM_URL ?? 'https://detail.tmall.com/item.htm',
     baopinTutorialUrl: url(env.VITE_BAOPIN_TUTORIAL),
+    helpPagesOrigin: url(env.VITE_HELP_PAGES_ORIGIN) || originOfUrl(url(env.VITE_API2_SERVER)),
     productDomain: env.VITE_PRODUCT_DOMAIN ?? 'vesnari.app',
     rewardedVideoId: env.VITE_REWARDED_VIDEO_ID ?? '',
     simulatedAds: env.VITE_SIMULATED_ADS === '1',

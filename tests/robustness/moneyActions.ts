@@ -61,6 +61,7 @@ const claims = (['xinrenhongbao', 'zhulihongbao', 'liulanhongbao'] as const).map
     void checkin(t)?.doaction(type)
   },
 }))
+const desk = (t: TestApp) => page(t, 'pages/jianzhi/paidanlist')
 
 export const moneyActions: MoneyAction[] = [
   {
@@ -260,5 +261,23 @@ export const moneyActions: MoneyAction[] = [
     path: '/pages/index/jiaochengedit?id=4',
     call: { m: 'edit', method: 'POST' },
     tap: (t) => void page(t, 'pages/index/jiaochengedit')?.formBaoliao({ title: '第4课：截图上传的正确方法' }),
+  },
+  {
+    name: 'a task cancelled from the desk, confirmed',
+    path: '/pages/jianzhi/paidanlist',
+    call: { m: 'deleteJianzhi' },
+    tap: (t) => {
+      t.dialogs.answerNextModal({ confirm: true })
+      void desk(t)?.doAction('deleteJianzhi', '3101', '', 0, 0)
+    },
+  },
+  {
+    name: "a task's rank refreshed with flowers (jianzhiShuaxin)",
+    path: '/pages/jianzhi/paidanlist',
+    call: { m: 'jianzhiShuaxin' },
+    ready: async (t) => {
+      await desk(t).doAction('jianzhiShuaxin', '3101', '', 0, 0)
+    },
+    tap: (t) => void desk(t)?.shuaxinPaiming('xiaohonghua'),
   },
 ]

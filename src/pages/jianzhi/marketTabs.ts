@@ -96,6 +96,8 @@ export function createMarketTabs<Row, A>(page: PageContext, data: MarketTabsData
     /** A tab tapped or settled on: it becomes current and loads when its list is empty. */
     select: (index: number): boolean => lists.select(index),
     resetAll,
+    /** One tab back to page 1 with no rows, then it loads; the other tabs keep theirs. */
+    reload: (index: number): boolean => lists.reload(index),
     /** Every tab reset, then the current one loads. */
     reloadCurrent(): boolean {
       resetAll()
