@@ -264,6 +264,7 @@ export const moneyActions: MoneyAction[] = [
   },
   {
     name: 'a task cancelled from the desk, confirmed',
+    quietWhenLeft: true,
     path: '/pages/jianzhi/paidanlist',
     call: { m: 'deleteJianzhi' },
     tap: (t) => {
@@ -273,6 +274,7 @@ export const moneyActions: MoneyAction[] = [
   },
   {
     name: "a task's rank refreshed with flowers (jianzhiShuaxin)",
+    quietWhenLeft: true,
     path: '/pages/jianzhi/paidanlist',
     call: { m: 'jianzhiShuaxin' },
     ready: async (t) => {

@@ -143,6 +143,8 @@ export default definePage((page) => {
     })
     if (!ask.confirm) return
     const ans = await page.call(plain(url), { id })
+    // a late answer of a desk the member has left shows nothing over the next page
+    if (page.unloaded) return
     if (!ans.ok) {
       page.showToast({ title: NETWORK_FAILED, icon: 'none' })
       return
@@ -221,6 +223,7 @@ export default definePage((page) => {
       const ans = await page.call(plain('jianzhiShuaxin'), { type, id: data.shuaxin.id })
       data.shuaxin.busy = false
       data.shuaxin.show = false
+      if (page.unloaded) return
       if (!ans.ok) page.showToast({ title: NETWORK_FAILED, icon: 'none' })
       else await page.showModal({ content: ans.msg, showCancel: false })
     },
@@ -228,6 +231,7 @@ export default definePage((page) => {
     /** "导出图": the link of the task's pictures, to open in the phone's browser or to copy. */
     async daochutu(id: string): Promise<void> {
       const ans = await page.call(EXPORT, { id })
+      if (page.unloaded) return
       if (!ans.ok) {
         page.showToast({ title: NETWORK_FAILED, icon: 'none' })
         return
@@ -245,6 +249,7 @@ export default definePage((page) => {
     /** "上推荐": the service says whether the task may be recommended, then the flower-paid form opens. */
     async tuijian(id: string, title: string): Promise<void> {
       const ans = await page.call(CHECK_RECOMMEND, { jianzhi_id: id })
+      if (page.unloaded) return
       if (!ans.ok) page.showToast({ title: NETWORK_FAILED, icon: 'none' })
       else if (ans.code === 100)
         void page.navigateTo(withQuery('/pages/baoliao/form', { type: 'shiyong', jianzhi_id: id, title }))
@@ -270,6 +275,7 @@ export default definePage((page) => {
         return
       }
       const ans = await page.call(SET_RATE, { userid: data.uid, type_id: data.bohui.type_id, bohuilv: typed })
+      if (page.unloaded) return
       if (!ans.ok) page.showToast({ title: NETWORK_FAILED, icon: 'none' })
       else if (ans.msg) page.showToast({ title: ans.msg, icon: 'none' })
     },

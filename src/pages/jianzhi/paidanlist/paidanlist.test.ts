@@ -304,6 +304,17 @@ describe('the task desk: refresh, export, recommend', () => {
     },
   )
 
+  it('an answer that comes after the member left the desk shows nothing over the next page', async () => {
+    const t = await open()
+    await t.page.doAction('jianzhiShuaxin', '100', '', 0, 0)
+    t.service.reply(REFRESH, { code: 100, msg: '刷新成功' }, { delay: 500 })
+    void t.page.shuaxinPaiming('xiaohonghua')
+    await t.settle()
+    await t.back()
+    await t.advance(600)
+    expect(t.dialogs.modals).toEqual([])
+  })
+
   it('"取消" only closes the dialog', async () => {
     const t = await open()
     await t.page.doAction('jianzhiShuaxin', '100', '', 0, 0)
