@@ -62,6 +62,7 @@ const claims = (['xinrenhongbao', 'zhulihongbao', 'liulanhongbao'] as const).map
   },
 }))
 const desk = (t: TestApp) => page(t, 'pages/jianzhi/paidanlist')
+const review = (t: TestApp) => page(t, 'pages/jianzhi/detail2')
 
 export const moneyActions: MoneyAction[] = [
   {
@@ -281,5 +282,33 @@ export const moneyActions: MoneyAction[] = [
       await desk(t).doAction('jianzhiShuaxin', '3101', '', 0, 0)
     },
     tap: (t) => void desk(t)?.shuaxinPaiming('xiaohonghua'),
+  },
+  {
+    name: 'a submission accepted on the review screen (shenherenwuPost), asked first at ￥2.00',
+    path: '/pages/jianzhi/detail2?type=shrw&task_id=2301&index=0',
+    call: { m: 'shenherenwuPost' },
+    tap: (t) => {
+      t.dialogs.answerNextModal({ confirm: true })
+      void review(t).formShenheRenwuSubmit({})
+    },
+  },
+  {
+    name: 'a dispute verdict on the review screen (shenheWeiquanPost)',
+    path: '/pages/jianzhi/detail2?type=weiquan&weiquan_id=2312',
+    call: { m: 'shenheWeiquanPost' },
+    ready: async (t) => review(t).setReason('维持'),
+    tap: (t) => {
+      t.dialogs.answerNextModal({ confirm: true })
+      void review(t)?.formShenheWeiquanSubmit({ zhichi: '1', koufen: '2' })
+    },
+  },
+  {
+    name: 'a new task passed on the review screen (shenhePaidanPost)',
+    path: '/pages/jianzhi/detail2?type=shpd&jianzhi_id=12',
+    call: { m: 'shenhePaidanPost' },
+    tap: (t) => {
+      t.dialogs.answerNextModal({ confirm: true })
+      void review(t)?.shenhepaidan(1)
+    },
   },
 ]
