@@ -30,7 +30,10 @@ export interface LinkOps {
   imageyasuo(opts: CompressOptions, done?: (path: string) => void): boolean | void
 }
 
-type Links = Pick<LinkOps, 'navigateToChange' | 'getEnv' | 'zhuanKouling' | 'launchApp' | 'permissions' | 'clearCache' | 'imageyasuo'>
+type Links = Pick<
+  LinkOps,
+  'navigateToChange' | 'getEnv' | 'zhuanKouling' | 'launchApp' | 'permissions' | 'clearCache' | 'imageyasuo'
+>
 
 // Conversion, launching, permissions, cache and compression are not needed to draw the start screen: their code
 // comes on first use (or when the shell preloads it after the first paint).
@@ -38,26 +41,40 @@ let linksModule: typeof import('./links/ops') | null = null
 let linksLoading: Promise<typeof import('./links/ops')> | null = null
 
 export function preloadLinkOps(): Promise<unknown> {
-  return (linksLoading ??= import('./links/ops').then((m) => (linksModule = m)))
+  return (linksLoading ??= import('./links/ops').then(
+    (m) => (linksModule = m),
+    (e: unknown) => {
+      // fetched while offline: the next use fetches again instead of failing for the rest of the run
+      linksLoading = null
+      throw e
+    },
+  ))
 }
 
-/** Everything the start screen leaves for after its first paint. */
+/** Everything the start screen leaves for after its first paint; what cannot be fetched now comes on first use. */
 export function preloadLater(): Promise<unknown> {
   return Promise.all([
     preloadLinkOps(),
     import('./base').then((m) => m.preloadHeaderImage()),
     import('../pages/index/cardActions').then((m) => m.preloadCardTaps()),
-  ])
+  ]).catch(() => undefined)
 }
 
 export function createLinkOps(core: CoreContext): LinkOps {
   let links: Links | null = null
   const now = (): Links | null => (links ??= linksModule ? linksModule.createLinks(core) : null)
   /** Runs at once when the code is here, else as soon as it is; `early` is the answer meanwhile. */
-  function run<K extends keyof Links>(name: K, args: Parameters<Links[K]>, early: () => ReturnType<Links[K]>): ReturnType<Links[K]> {
+  function run<K extends keyof Links>(
+    name: K,
+    args: Parameters<Links[K]>,
+    early: () => ReturnType<Links[K]>,
+  ): ReturnType<Links[K]> {
     const ready = now()
     if (ready) return (ready[name] as (...a: unknown[]) => ReturnType<Links[K]>)(...args)
-    void preloadLinkOps().then(() => (now()?.[name] as (...a: unknown[]) => unknown)(...args))
+    void preloadLinkOps().then(
+      () => (now()?.[name] as (...a: unknown[]) => unknown)(...args),
+      () => core.rt.log.log(`${name}: its code could not be fetched, nothing done`),
+    )
     return early()
   }
   const loggedIn = () => storedUid(core.rt.store) !== ''

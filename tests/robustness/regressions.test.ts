@@ -284,3 +284,38 @@ describe("the notes' save tapped twice", () => {
     expect(t.service.findAll({ path: '/api/notes/upsert' })).toHaveLength(1)
   })
 })
+
+describe("JD's order-page browser and links into other apps", () => {
+  it.each(['taobao://item.taobao.com/item.htm?id=1', 'weixin://dl/business', 'intent://x#Intent;scheme=tmall;end'])(
+    '%s does not load in the view, even while order pages are caught, and asks the service nothing',
+    async (link) => {
+      const t = createTestApp({ store: { tongyi_xieyi: true } })
+      serveFixtures(t)
+      await t.launch()
+      const item = 'https://shop.test/api2/shop/jditem.html?id=1'
+      await t.open('/pages/index/baopin3?url=' + encodeURIComponent(item))
+      await t.settle()
+      const view = t.runtime.webview.current!
+      view.fire({ type: 'loaded', url: item })
+      view.navigate(link + '&order=1')
+      await t.settle()
+      expect(view.loads).toEqual([item])
+      expect(t.service.findAll({ m: 'jiexijdgoods' })).toEqual([])
+      expect(t.runtime.launcher.opened).toEqual([])
+    },
+  )
+})
+
+describe('link code fetched while offline', () => {
+  it('a failed preload is no page error, and the next use fetches the code again', async () => {
+    vi.resetModules()
+    vi.doMock('../../src/common/links/ops', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const fn = await import('../../src/common/Function')
+    await expect(fn.preloadLater()).resolves.toBeUndefined()
+    await expect(fn.preloadLinkOps()).rejects.toThrow()
+    vi.doUnmock('../../src/common/links/ops')
+    await expect(fn.preloadLinkOps()).resolves.toBeDefined()
+  })
+})

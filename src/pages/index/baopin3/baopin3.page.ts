@@ -4,7 +4,7 @@ import type { WebviewEvent, WebviewHandle } from '../../../runtime/types'
 import type { CallSpec } from '../../../common/call'
 import { copyText } from '../../../common/copy'
 import { scalarText } from '../../../common/values'
-import { createAddressRules, openShopView, routeAddress } from '../browserView'
+import { createAddressRules, openShopView, routeAddress, WEB_ADDRESS } from '../browserView'
 
 /** What the page reads of the JD rules answer: no script ever runs here. */
 export interface JdPageRules {
@@ -75,7 +75,8 @@ export default definePage((page) => {
       case 'blocked': {
         const address = e.url ?? ''
         // an app link is only dropped, even one whose address holds "order"
-        if (JD_APP_LINK.test(address)) page.rt.log.log('baopin3: app link dropped', address)
+        if (JD_APP_LINK.test(address) || !WEB_ADDRESS.test(address))
+          page.rt.log.log('baopin3: app link dropped', address)
         else if (catching && ORDER_PAGES.some((p) => p.test(address))) void resolve(address)
         break
       }
@@ -88,6 +89,8 @@ export default definePage((page) => {
     view = openShopView(page, data.url, r.value, { id: 'baopin3', top: VIEW_TOP, hardwareAccelerated: true })
     if (!view) return
     rules.keepFrom(JD_APP_LINK)
+    // nor does a link into any other app, or a script address: only web pages load here
+    rules.allowOnly(WEB_ADDRESS)
     view.on(onViewEvent)
   }
 
