@@ -213,6 +213,8 @@ export interface FuzzApp {
   runtime: { logs: { level: string; args: unknown[] }[]; store: { keys(): string[]; get(k: string): unknown } }
   booted: { router: { live: { route: string; instance: unknown }[] } }
   advance(ms: number): Promise<void>
+  /** The open dialogs, closed by the fuzzer when a flow waits on one nobody will answer. */
+  dialogs?: { dismissOpenModals(): boolean; dismissOpenSheets(): boolean }
 }
 
 /** A page flow that reads service answers: it starts the app, opens the page and uses it. */
@@ -438,6 +440,30 @@ function endedAtLogin(t: FuzzApp, err: unknown): boolean {
   )
 }
 
+// taken before any test fakes the clock: the watch below must run on real time
+const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+
+/**
+ * A flow scripts a dialog's answer and then awaits the handler that opens it; when a mutated answer opened
+ * another dialog first, that one takes the answer and the flow's own waits for ever. While a flow runs,
+ * a dialog left open for seconds of real time (a run takes well under one) is closed as a person would.
+ */
+async function unstuck(run: Promise<void>, t: FuzzApp, quietMs = 4000): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const watch = (): void => {
+    t.dialogs?.dismissOpenModals()
+    t.dialogs?.dismissOpenSheets()
+    timer = realSetTimeout(watch, quietMs)
+  }
+  timer = realSetTimeout(watch, quietMs)
+  try {
+    await run
+  } finally {
+    realClearTimeout(timer)
+  }
+}
+
 /**
  * Runs a flow with one call's answers mutated; returns what went wrong (empty when
  * the page held up): thrown errors, failed hooks, stuck busy states, corrupt keys.
@@ -447,7 +473,7 @@ export async function runCase<T extends FuzzApp>(s: Scenario<T>, c: FuzzCase): P
   serveFixtures(t, (r, body) => (callKey(r) === c.call ? c.mutation.body : body))
   const problems: string[] = []
   try {
-    await s.run(t)
+    await unstuck(s.run(t), t)
     // mutated answers come at once: this is every busy timer (3000 ms at most) run
     await t.advance(5000)
   } catch (err) {

@@ -38,6 +38,11 @@ export const frontContext = (t: TestApp): PageContext => t.booted.router.top!.ct
 
 export async function openAndWait(t: TestApp, path: string, ms = 3000): Promise<void> {
   await t.launch()
+  // a mutated start-up answer leaves the home page's warning (no network, an old version) open; a person
+  // closes it before going on, and a flow's scripted answer must reach the dialog of the page it opens,
+  // not that one, or the flow waits for ever on its own
+  await t.advance(500)
+  t.dialogs.dismissOpenModals()
   await t.open(path)
   await t.advance(ms)
 }

@@ -71,6 +71,23 @@ describe('the fuzzer', () => {
     expect((await runCase(flow(false), c)).join('\n')).toMatch(/threw: TypeError/)
   })
 
+  it('ends a flow whose scripted answer went to a dialog an earlier answer opened', async () => {
+    const flow: Scenario<TestApp> = {
+      name: 'answer taken by an older dialog',
+      start: () => createTestApp({ store: { tongyi_xieyi: true } }),
+      async run(t) {
+        await t.launch()
+        void t.dialogs.modal({ content: 'opened by a mutated answer' })
+        t.dialogs.answerNextModal({ confirm: true })
+        await t.dialogs.modal({ content: 'the one the flow meant to answer' })
+      },
+    }
+    const c = { call: 'none', mutation: { kind: 'remove', path: '', body: null } } as unknown as Parameters<
+      typeof runCase
+    >[1]
+    expect(await runCase(flow, c)).toEqual([])
+  })
+
   it('names a call by c and m, else by its path', () => {
     const r = { c: 'index', m: 'lishi', path: '/api2/x.php' } as Parameters<typeof callKey>[0]
     expect(callKey(r)).toBe('c=index&m=lishi')

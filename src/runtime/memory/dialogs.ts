@@ -54,6 +54,18 @@ export class MemoryDialogs implements DialogsFacility {
     if (open) open({ confirm: a.confirm, cancel: !a.confirm })
     else this.modalAnswers.push(a)
   }
+  /** Closes every modal that is open, as its cancel button would; true when there was one. */
+  dismissOpenModals(): boolean {
+    const open = this.pendingModals.splice(0)
+    for (const resolve of open) resolve({ confirm: false, cancel: true })
+    return open.length > 0
+  }
+  /** Closes every sheet that is open, as a tap beside it would. */
+  dismissOpenSheets(): boolean {
+    const open = this.pendingSheets.splice(0)
+    for (const resolve of open) resolve(-1)
+    return open.length > 0
+  }
   /** Taps an item of the next sheet (or the oldest open one); -1 dismisses. */
   answerNextSheet(index: number): void {
     const open = this.pendingSheets.shift()
