@@ -74,7 +74,8 @@ export default definePageFuzz({
         tapThrough(t)
         await t.open('/pages/jianzhi/form?form=' + q)
         await t.advance(300)
-        if (t.router.route !== 'pages/jianzhi/form') continue
+        // a type form that could not load has gone back to the form under it
+        if (t.router.route !== 'pages/jianzhi/form' || t.page.data.form !== q.split('&')[0]) continue
         const first = t.page.groups()[0]?.child[0]
         if (first) t.page.chooseType(first.id)
         await t.advance(300)
