@@ -13,6 +13,7 @@ const SECRET_FIELDS = [
   'password2',
   'zhifupwd',
   'zhifupwd2',
+  'caozuoma',
   'suning_appsecret',
   'taolijin_secretkey',
 ]

@@ -43,6 +43,7 @@ describe('masking secrets', () => {
     ['login_session_key=&uid=1', 'login_session_key=&uid=1'],
     ['c=user&password=p1&password2=p1&m=memberset', 'c=user&password=***&password2=***&m=memberset'],
     ['{"zhifupwd":"666666","zhifupwd2":"666666"}', '{"zhifupwd":"***","zhifupwd2":"***"}'],
+    ['do=1&butie=2&caozuoma=9527&weiquan_id=3', 'do=1&butie=2&caozuoma=***&weiquan_id=3'],
   ])('%s', (line, masked) => {
     expect(m.text(line)).toBe(masked)
   })

@@ -311,4 +311,19 @@ export const moneyActions: MoneyAction[] = [
       void review(t)?.shenhepaidan(1)
     },
   },
+  {
+    name: 'a dispute verdict with an allowance on the arbitration screen (shenheWeiquanPost)',
+    path: '/pages/jianzhi/shweiquan?type=shenhe&weiquan_id=2312',
+    call: { m: 'shenheWeiquanPost', method: 'POST' },
+    ready: async (t) => page(t, 'pages/jianzhi/shweiquan').setReason('支持接单方'),
+    tap: (t) => {
+      t.dialogs.answerNextModal({ confirm: true })
+      void page(t, 'pages/jianzhi/shweiquan')?.formShenheWeiquanSubmit({
+        zhichi: '1',
+        koufen: '2',
+        butie: '1',
+        caozuoma: '9527',
+      })
+    },
+  },
 ]

@@ -30,3 +30,20 @@ export async function marketCopy(
   page.showToast({ title: toast, icon: 'none', duration: 3000 })
   return true
 }
+
+/** The app shortcuts: label, address and how it opens ("scheme": by the phone's URL scheme). */
+export const SHORTCUTS = [
+  { name: '微信', url: 'weixin://', via: 'scheme' },
+  { name: '淘宝', url: 'taobao://m.taobao.com/', via: 'scheme' },
+  { name: '天猫', url: 'https://www.tmall.com/', via: 'tmall' },
+  { name: '京东', url: 'openApp.jdMobile://', via: 'scheme' },
+  { name: '拼多多', url: '', via: 'pinduoduo' },
+] as const
+
+/** One of the app shortcuts, by its position: the app by its URL scheme, or through `launchApp`. */
+export function openAppShortcut(page: Pick<PageContext, 'rt' | 'launchApp'>, index: number): void {
+  const s = SHORTCUTS[index]
+  if (!s) return
+  if (s.via === 'scheme') void page.rt.launcher.openScheme(s.url)
+  else page.launchApp(s.url, s.via)
+}

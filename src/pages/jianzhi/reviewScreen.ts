@@ -632,6 +632,19 @@ export function createReviewScreen(page: Host, o: ReviewOptions = {}) {
       data.baoming = on
     },
     hasMarkedPicture,
+    /** An edited step text (staff correcting a new task), kept until the decision sends the steps. */
+    setStepText(i: number, text: string) {
+      const st = data.detail.buzhou[i]
+      if (st) data.detail.buzhou[i] = { ...st, text }
+    },
+    /** Flips a step's verification mark, written as the service writes it. */
+    toggleMarked(i: number) {
+      const st = data.detail.buzhou[i]
+      if (st) data.detail.buzhou[i] = { ...st, selected: isMarked(st) ? 0 : 1 }
+    },
+    removeStep(i: number) {
+      if (i >= 0 && i < data.detail.buzhou.length) data.detail.buzhou.splice(i, 1)
+    },
   }
   return screen
 }

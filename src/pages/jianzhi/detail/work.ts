@@ -7,7 +7,8 @@ import { sendPicture, sendPictureAction } from '../../../common/pictureSend'
 import { withQuery } from '../../../common/query'
 import { asRecord, listOf, scalarText, type Fields } from '../../../common/values'
 import type { PageContext } from '../../../runtime/page'
-import { marketCopy } from '../market'
+import { marketCopy, openAppShortcut } from '../market'
+export { SHORTCUTS } from '../market'
 import { UPLOAD_FAILED } from '../taskSteps'
 import type { DetailFrame } from './frame'
 import type { DetailStep } from './record'
@@ -26,15 +27,6 @@ export const MISSING_PROOF = '您还有未上传的截图'
 export const SUBMITTED = '提交成功，请耐心等待派单方审核！'
 export const PHRASE_EXISTS = '该快捷语已经存在了哦'
 export const CODE_SHEET = ['查看放大后的图片', SAVE_PICTURE, '发送到微信(无需保存)'] as const
-
-/** The app shortcuts: label, address and how it opens ("scheme": by the phone's URL scheme). */
-export const SHORTCUTS = [
-  { name: '微信', url: 'weixin://', via: 'scheme' },
-  { name: '淘宝', url: 'taobao://m.taobao.com/', via: 'scheme' },
-  { name: '天猫', url: 'https://www.tmall.com/', via: 'tmall' },
-  { name: '京东', url: 'openApp.jdMobile://', via: 'scheme' },
-  { name: '拼多多', url: '', via: 'pinduoduo' },
-] as const
 
 /** A quick phrase of the taker's own. */
 export interface QuickPhrase {
@@ -121,12 +113,7 @@ export function createDetailWork(page: PageContext, frame: DetailFrame) {
   }
 
   /** The app shortcuts work in every state. */
-  function openShortcut(index: number): void {
-    const s = SHORTCUTS[index]
-    if (!s) return
-    if (s.via === 'scheme') void page.rt.launcher.openScheme(s.url)
-    else page.launchApp(s.url, s.via)
-  }
+  const openShortcut = (index: number): void => openAppShortcut(page, index)
 
   // ---- proofs ----
 
