@@ -3,7 +3,7 @@ import type { CallSpec } from '../../common/call'
 import { withQuery } from '../../common/query'
 import { asRecord, scalarText, type Fields } from '../../common/values'
 import { definePage, type PageContext } from '../../runtime/page'
-import { createMarketTabs, marketTabHandlers, marketTabsData, type MarketTab } from './marketTabs'
+import { createMarketTabs, marketTabHandlers, marketTabsData, type MarketTab } from '../../common/marketTabs'
 import { openRowAction, rowActionRoute, rowActions, type RowAction } from './rowAction'
 
 /** A row of the taker's records: a submission (mytasklist) or a dispute (weiquanlist), drawn as sent. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { NETWORK_FAILED, type CallSpec } from '../../../common/call'
 import { asRecord, scalarText } from '../../../common/values'
 import { definePage } from '../../../runtime/page'
-import { createMarketTabs, marketTabHandlers, marketTabsData, type MarketTab } from '../marketTabs'
+import { createMarketTabs, marketTabHandlers, marketTabsData, type MarketTab } from '../../../common/marketTabs'
 
 /** A blocked member. */
 export interface BlockRow {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { NETWORK_FAILED } from '../../../common/call'
 import { rowPosition } from '../../../common/deleteIndex'
 import { definePage } from '../../../runtime/page'
-import { createMarketTabs, marketTabHandlers, marketTabsData } from '../marketTabs'
+import { createMarketTabs, marketTabHandlers, marketTabsData } from '../../../common/marketTabs'
 import { HANDLE_NOTICE, NOTICES, openMessage, type NoticeRow, type NoticesAnswer } from '../messages'
 
 export const INBOX_TABS = [

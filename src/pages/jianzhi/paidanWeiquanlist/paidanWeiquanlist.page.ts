@@ -3,7 +3,7 @@ import type { CallSpec } from '../../../common/call'
 import { withQuery } from '../../../common/query'
 import { asRecord, scalarText } from '../../../common/values'
 import { definePage } from '../../../runtime/page'
-import { createMarketTabs, marketTabHandlers, marketTabsData } from '../marketTabs'
+import { createMarketTabs, marketTabHandlers, marketTabsData } from '../../../common/marketTabs'
 import { openRecord } from '../records'
 
 /** A dispute on one of the publisher's tasks. */

@@ -6,7 +6,7 @@ import { settings } from '../../../common/settings'
 import { asRecord, isFlagOn, listOf, numberOf, scalarText, textOnly } from '../../../common/values'
 import { definePage } from '../../../runtime/page'
 import { marketCopy } from '../market'
-import { createMarketTabs, marketTabHandlers, marketTabsData } from '../marketTabs'
+import { createMarketTabs, marketTabHandlers, marketTabsData } from '../../../common/marketTabs'
 import { rowActions, type RowAction } from '../rowAction'
 
 /** One of the publisher's tasks on the desk. */

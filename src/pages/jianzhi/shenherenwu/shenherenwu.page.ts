@@ -6,7 +6,7 @@ import { withQuery } from '../../../common/query'
 import { asRecord, scalarText, textList } from '../../../common/values'
 import { definePage } from '../../../runtime/page'
 import { marketCopy } from '../market'
-import { createMarketTabs, marketTabHandlers, marketTabsData } from '../marketTabs'
+import { createMarketTabs, marketTabHandlers, marketTabsData } from '../../../common/marketTabs'
 import { openRecord } from '../records'
 
 /** A taker's submission on one of the publisher's tasks. */

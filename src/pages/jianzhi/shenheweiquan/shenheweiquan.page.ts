@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { CallSpec } from '../../../common/call'
 import { withQuery } from '../../../common/query'
 import { definePage } from '../../../runtime/page'
-import { createMarketTabs, marketTabHandlers, marketTabsData } from '../marketTabs'
+import { createMarketTabs, marketTabHandlers, marketTabsData } from '../../../common/marketTabs'
 import { recordRows, type RecordRow } from '../records'
 
 export const QUEUE_TABS = [

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { NETWORK_FAILED } from '../../../common/call'
 import { definePage } from '../../../runtime/page'
-import { createMarketTabs, marketTabHandlers, marketTabsData } from '../marketTabs'
+import { createMarketTabs, marketTabHandlers, marketTabsData } from '../../../common/marketTabs'
 import { DELETE_MESSAGES, deletionIds, MESSAGES, openMessage, type MessageRow, type MessagesAnswer } from '../messages'
 
 export const MESSAGE_TABS = [

@@ -1,7 +1,15 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import type { OauthAnswer, OauthUserInfo } from '../../../runtime/types'
-import { accountCall, agreementData, agreementOps, loginCall, storeUserRecord, toastText, type LoginRecord } from '../../login/account'
+import {
+  accountCall,
+  agreementData,
+  agreementOps,
+  loginCall,
+  storeUserRecord,
+  toastText,
+  type LoginRecord,
+} from '../../login/account'
 import { NETWORK_FAILED, type CallSpec, type Served } from '../../../common/call'
 
 type Provider = 'weixin' | 'apple'
@@ -10,7 +18,8 @@ type Provider = 'weixin' | 'apple'
 const loginInitCall: CallSpec<{ app_is_shenhe?: number | string; yinsi_url: string; xieyi_url: string }> = {
   ...accountCall,
   decode: (a) => ({
-    app_is_shenhe: typeof a.app_is_shenhe === 'number' || typeof a.app_is_shenhe === 'string' ? a.app_is_shenhe : undefined,
+    app_is_shenhe:
+      typeof a.app_is_shenhe === 'number' || typeof a.app_is_shenhe === 'string' ? a.app_is_shenhe : undefined,
     yinsi_url: typeof a.yinsi_url === 'string' ? a.yinsi_url : '',
     xieyi_url: typeof a.xieyi_url === 'string' ? a.xieyi_url : '',
   }),
@@ -73,7 +82,9 @@ export default definePage((page) => {
 
   // a refusal that says nothing gets the failure toast rather than an empty modal
   const failModal = (a: Served<unknown>) =>
-    a.msg ? void page.showModal({ content: a.msg, showCancel: false }) : page.showToast({ title: NETWORK_FAILED, icon: 'none' })
+    a.msg
+      ? void page.showModal({ content: a.msg, showCancel: false })
+      : page.showToast({ title: NETWORK_FAILED, icon: 'none' })
 
   return {
     data,

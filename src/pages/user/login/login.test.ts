@@ -239,7 +239,10 @@ describe('WeChat login', () => {
   it('a 100 answer whose record fields are of the wrong type stores only the fields that are', async () => {
     const t = createTestApp()
     const p = await ready(t)
-    t.service.reply({ ...USER, m: 'appLogin' }, { code: 100, login_session_key: 'key-2', uid: { id: 42 }, shareRole: [1] })
+    t.service.reply(
+      { ...USER, m: 'appLogin' },
+      { code: 100, login_session_key: 'key-2', uid: { id: 42 }, shareRole: [1] },
+    )
     void p.weixinLogin()
     await t.settle()
     expect(JSON.parse(String(t.store.get('authStorageKeyName')))).toEqual({ login_session_key: 'key-2' })
