@@ -11,6 +11,8 @@ export interface PaintStamp {
   wall: number
   /** Main-thread work in it: answer handled until the card was in the document, plus the frame's rendering. */
   work: number
+  /** Of that work, the answer handled until the card was in the document. */
+  script?: number
 }
 
 export interface ProbeWindow {
@@ -27,8 +29,15 @@ export interface ProbeWindow {
     polls: number
     /** Resolves once `n` poll answers have been handled. */
     waitPolls(n: number): Promise<void>
-    /** Resolves once card `id` was painted. */
-    paintOf(id: number): Promise<PaintStamp>
+    /**
+     * Resolves once row `id` was painted: a bulletin card, or the rows of `card` with their
+     * text in `text` (the element Element Timing marks: one that holds text itself).
+     */
+    paintOf(id: number, card?: string, text?: string): Promise<PaintStamp>
+    /** The same for the first element that matches `selector`, also by a change of attributes when asked. */
+    paintOfMatch(selector: string, text?: string, attributes?: boolean): Promise<PaintStamp>
+    /** Address parts of the answers that bring rows: the stamp a paint is timed from. */
+    answers: string[]
   }
 }
 
@@ -60,7 +69,11 @@ function install(): void {
     }).observe({ type: 'element', buffered: true })
   }
   /** Marks a card's text for Element Timing (before its first paint) and calls back with its paint time. */
-  const whenPainted = (card: Element, done: (t: number, frameStart: number, afterFrame: number) => void) => {
+  const whenPainted = (
+    card: Element,
+    done: (t: number, frameStart: number, afterFrame: number) => void,
+    textOf = '.kb-meta',
+  ) => {
     let frameStart = 0
     let afterFrame = 0
     let renderTime = 0
@@ -71,7 +84,7 @@ function install(): void {
       if (!renderTime) bench.paintSource = 'frame end'
       done(renderTime || afterFrame, frameStart, afterFrame)
     }
-    const text = card.querySelector('.kb-meta') ?? card
+    const text = card.querySelector(textOf) ?? card
     const id = 'bench-' + Math.random().toString(36).slice(2)
     if (timing) {
       text.setAttribute('elementtiming', id)
@@ -113,15 +126,22 @@ function install(): void {
         else waiters.push({ n, resolve })
       })
     },
-    paintOf(id: number) {
-      return new Promise<{ wall: number; work: number }>((resolve) => {
-        const find = () => document.querySelector(`.kb-card[data-id="${id}"]`)
+    answers: ['news/getNews.php'],
+    paintOf(id: number, cardOf = '.kb-card', textOf = '.kb-meta') {
+      return bench.paintOfMatch(`${cardOf}[data-id="${id}"]`, textOf)
+    },
+    paintOfMatch(selector: string, textOf = '.kb-meta', attributes = false) {
+      return new Promise<PaintStamp>((resolve) => {
+        const find = () => document.querySelector(selector)
         const seen = (card: Element) => {
           // the answer that brought the card is the last one in before it was drawn
           const from = newsAt
           const inDom = realNow()
-          whenPainted(card, (t, frameStart, afterFrame) =>
-            resolve({ wall: t - from, work: inDom - from + (afterFrame - frameStart) }),
+          whenPainted(
+            card,
+            (t, frameStart, afterFrame) =>
+              resolve({ wall: t - from, work: inDom - from + (afterFrame - frameStart), script: inDom - from }),
+            textOf,
           )
         }
         const now = find()
@@ -132,7 +152,7 @@ function install(): void {
           mo.disconnect()
           seen(card)
         })
-        mo.observe(document.body, { childList: true, subtree: true })
+        mo.observe(document.body, { childList: true, subtree: true, attributes })
       })
     },
   }
@@ -141,7 +161,7 @@ function install(): void {
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
     const res = await fetch0(input, init)
-    if (url.includes('news/getNews.php')) newsAt = realNow()
+    if (bench.answers.some((part) => url.includes(part))) newsAt = realNow()
     if (url.includes('news/news.php')) {
       // counted a task after the body was read, once the app has handled the answer
       void res
