@@ -3,6 +3,9 @@ import { createTestApp, type TestApp } from '../harness'
 import { serveFixtures } from '../harness/fuzz'
 import { storeKeys, type StoreKeyName } from '../../src/common/storeKeys'
 import { getStorage, storeValue, STORE_FULL_MESSAGE } from '../../src/common/storage'
+import { corruptValues } from './corruptValues'
+import { createReminderCache } from '../../src/pages/tixing/reminder-cache'
+import { widgetRecord } from '../../src/pages/tixing/test-records'
 
 /** Errors the router's hook guard logged: a hook that threw. */
 function hookFailures(t: TestApp): string[] {
@@ -11,19 +14,7 @@ function hookFailures(t: TestApp): string[] {
     .map((l) => l.args.map(String).join(' '))
 }
 
-/** Texts and values that no reader expects: broken JSON, the wrong type, hostile text. */
-const corrupt: [string, unknown][] = [
-  ['broken JSON text', '{"a":'],
-  ['a list where an object or text belongs', '[1,2,'],
-  ['a number', 123456],
-  ['an object', { a: { b: 1 } }],
-  ['a list of numbers', [1, 2, 3]],
-  ['JSON text of a number', '42'],
-  ['JSON text of a list of junk', '[null,1,"x",{"id":"q"}]'],
-  ['JSON text of an object', '{"id":"x","uid":null}'],
-  ['a flag', true],
-  ['hostile text', '<img src=x onerror=alert(1)>'],
-]
+const corrupt = corruptValues
 
 const keys = Object.keys(storeKeys) as StoreKeyName[]
 
@@ -181,14 +172,31 @@ describe('a full store on the task and reminder pages', () => {
         await t.settle()
       },
     },
-  ])('$name: the old values stay, the member is told, the page goes on', async ({ store, path, act }) => {
+    {
+      name: "the widget store, by the reminder editor's save",
+      store: {},
+      // the widgets are kept through their own cache, in its stored form
+      prepare: (t: TestApp) => createReminderCache(t.runtime).saveWidgetsWithReminderData([widgetRecord()]),
+      path: '/pages/tixing/edit-tixing?widgetId=widget_1&defaultImportance=日程',
+      act: async (t: TestApp) => {
+        t.page.data.content = '吃药'
+        t.page.saveReminder()
+        await t.settle()
+        // nothing was kept, so nothing is sent
+        expect(t.service.findAll({ path: '/api/reminders/sync' })).toEqual([])
+      },
+    },
+  ])('$name: the old values stay, the member is told, the page goes on', async ({ store, path, act, ...o }) => {
     const t = createTestApp({ store: { tongyi_xieyi: true, ...store }, user: member })
+    if ('prepare' in o) o.prepare?.(t)
     serveFixtures(t)
     await t.launch()
+    const before = new Map(t.runtime.store.keys().map((k) => [k, t.store.get(k)]))
     t.runtime.store.failWrites = true
     expect(await t.open(path)).toBe(true)
     await t.advance(3000)
     await act(t)
+    expect(new Map(t.runtime.store.keys().map((k) => [k, t.store.get(k)]))).toEqual(before)
     for (const [k, v] of Object.entries(store)) expect(t.store.get(k), k).toEqual(v)
     expect(t.dialogs.toasts.map((x) => x.title)).toContain(STORE_FULL_MESSAGE)
     expect(hookFailures(t)).toEqual([])
