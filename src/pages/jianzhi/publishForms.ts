@@ -32,8 +32,9 @@ export const POST_UNKNOWN =
   '网络不给力，未收到结果。本次提交可能已经成功，请先到“我的派单”查看，确认没有后再重新提交，以免重复扣款。'
 export const WEBVIEW = '../index/webview2'
 
-/** What a task form's controls hold, keyed by the names the post sends. */
+/** What a task form's controls hold, keyed by the names the post sends (a screen may show more). */
 export interface TaskValues {
+  [field: string]: string | undefined
   xianpingtai?: string
   title?: string
   shuoming?: string
@@ -70,15 +71,21 @@ export const locks = (type: Fields): string[] =>
  * The checks of a submit, in order; the first that fails is toasted and stops it.
  * A template has no rules box and may keep its QR placeholder.
  */
-function checkFails(f: Frame, values: TaskValues, template: boolean): boolean {
+function checkFails(f: Frame, values: TaskValues, template: boolean, rule: PostRule = MARKET_RULE): boolean {
   const d = f.data
   const toast = (title: string, duration?: number) => {
     f.page.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
     return true
   }
-  if (d.rukouCurrent === '') return toast('请选择打开方式')
-  if (d.rukouCurrent === 'kouling' && blank(values.kouling)) return toast('请填写口令')
-  if (d.rukouCurrent === 'lianjie' && blank(values.lianjie)) return toast('请填写链接')
+  const entry = d.form === 'create' ? rule.createEntry : undefined
+  if (entry) {
+    const given = values as Record<string, unknown>
+    if (entry.fields.every((k) => blank(given[k]))) return toast(entry.message)
+  } else {
+    if (d.rukouCurrent === '') return toast('请选择打开方式')
+    if (d.rukouCurrent === 'kouling' && blank(values.kouling)) return toast('请填写口令')
+    if (d.rukouCurrent === 'lianjie' && blank(values.lianjie)) return toast('请填写链接')
+  }
   if (!template && !d.tongyifabuguize) return toast('请阅读底下的规则，并同意后才能发布哦')
   const steps = d.buzhouLists
   if (steps.length === 0) return toast('请增加步骤')
@@ -112,9 +119,27 @@ export interface PostRule {
   asGiven: boolean
   /** A new task (`create`) names its category in `type_id`. */
   createSendsType: boolean
+  /**
+   * A new task (`create`) without an entry-mode control: one of these fields must be filled, else
+   * `message`; this check stands in for the entry-mode checks. None: the entry-mode checks.
+   */
+  createEntry?: { fields: readonly string[]; message: string }
+  /**
+   * How "任务数量" and "每单金额" are read: `leading` the number they begin with, with the price
+   * warning; `whole` the whole text as a number ("2个" counts 0), without a warning.
+   */
+  figures?: 'leading' | 'whole'
+  /** The pages the forms lead to that are not the page's own (the category page, the review screen). */
+  targets?: { category?: string; detail2?: string }
 }
 
 const MARKET_RULE: PostRule = { pickers: TASK_PICKERS, asGiven: false, createSendsType: true }
+
+/** A typed figure read whole: a decimal number, else 0. */
+const wholeNumber = (text: string): number => {
+  const t = text.trim()
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : 0
+}
 
 /** Steps of a restore answer: a list, or its JSON text. */
 function restoredSteps(v: unknown): Step[] {
@@ -143,7 +168,7 @@ async function postUnknown(f: Frame): Promise<void> {
  * The shared parts of the task and template forms: the running figures, the device help,
  * the rules and the restore of a category's default steps.
  */
-function formBase(f: Frame) {
+function formBase(f: Frame, rule: PostRule = MARKET_RULE) {
   const d = f.data
   // one exchange per tap: from the tap until its result dialog is closed
   let open = false
@@ -151,12 +176,24 @@ function formBase(f: Frame) {
   const base = {
     /** "任务数量" on every input: below 0.01 counts as 0. */
     changeNumber(text: string): void {
+      if (rule.figures === 'whole') {
+        const n = wholeNumber(text)
+        d.task_number = n >= 0.01 ? n : 0
+        f.computeFigures()
+        return
+      }
       const lead = leadingDecimal(text)
       d.task_number = lead !== '' && Number(lead) >= 0.01 ? decimalNumber(lead) : 0
       f.computeFigures()
     },
     /** "每单金额" on every input: the price warning while it stands at 8 × the floor or more. */
     changeDanjia(text: string): void {
+      if (rule.figures === 'whole') {
+        const n = wholeNumber(text)
+        d.task_danjia = n >= 0.01 ? n : 0
+        f.computeFigures()
+        return
+      }
       const lead = leadingDecimal(text)
       const value = lead !== '' ? Number(lead) : 0
       const floor = asNumber(typeOf(f).min_money)
@@ -196,7 +233,7 @@ function formBase(f: Frame) {
     },
     /** The edit form's "修改分类": the category page for this task, in place of the form. */
     changeCategory(): void {
-      void f.page.redirectTo(withQuery('category', { jianzhi_id: scalarText(typeOf(f).id) }))
+      void f.page.redirectTo(withQuery(rule.targets?.category ?? 'category', { jianzhi_id: scalarText(typeOf(f).id) }))
     },
     /** Placeholders by the category's floors. */
     numberPlaceholder(): string {
@@ -280,7 +317,7 @@ const showsNumber = (f: Frame) => f.data.form !== 'editJianzhi' || present(typeO
 const showsRequirements = (f: Frame) => f.data.form !== 'create' || !locks(typeOf(f)).includes('yq')
 
 function taskHandlers(f: Frame, rule: PostRule = MARKET_RULE) {
-  const { base, post, busy } = formBase(f)
+  const { base, post, busy } = formBase(f, rule)
   const form = () => f.data.form
   return {
     ...base,
@@ -290,7 +327,7 @@ function taskHandlers(f: Frame, rule: PostRule = MARKET_RULE) {
     /** "发布任务" of the three task forms. */
     async formCreateJianzhi(values: TaskValues): Promise<void> {
       if (busy()) return
-      if (checkFails(f, values, false)) return
+      if (checkFails(f, values, false, rule)) return
       const type = typeOf(f)
       const edit = form() === 'editJianzhi'
       const m = edit ? 'editJianzhi' : 'create'
@@ -322,7 +359,7 @@ function taskHandlers(f: Frame, rule: PostRule = MARKET_RULE) {
 }
 
 function templateHandlers(f: Frame, rule: PostRule = MARKET_RULE) {
-  const { base, post, busy } = formBase(f)
+  const { base, post, busy } = formBase(f, rule)
   return {
     ...base,
     showsTitle: () => true,
@@ -331,7 +368,7 @@ function templateHandlers(f: Frame, rule: PostRule = MARKET_RULE) {
     /** "保存任务模板". */
     async formEditMoban(values: TaskValues): Promise<void> {
       if (busy()) return
-      if (checkFails(f, values, true)) return
+      if (checkFails(f, values, true, rule)) return
       const type = typeOf(f)
       const shown = rule.asGiven
         ? values
@@ -357,7 +394,17 @@ function templateHandlers(f: Frame, rule: PostRule = MARKET_RULE) {
   }
 }
 
-function quantityHandlers(f: Frame) {
+/** How a page's quantity post differs from the marketplace's. */
+export interface QuantityRule {
+  /** false: "提交" posts at once, without "确定追加…吗？". */
+  asks: boolean
+  /** The pickers whose chosen values go with the post. */
+  pickers: readonly string[]
+}
+
+const MARKET_QUANTITY: QuantityRule = { asks: true, pickers: ['yanchang', 'zhiding'] }
+
+function quantityHandlers(f: Frame, rule: QuantityRule = MARKET_QUANTITY) {
   let open = false
   return {
     /** The extension picker shows only over its list. */
@@ -368,19 +415,21 @@ function quantityHandlers(f: Frame) {
       open = true
       try {
         const number = values.number ?? ''
-        const n = Number(leadingDecimal(number) || 0)
-        const ask = await f.page.showModal({
-          content: n > 0 ? '确定追加' + number + '个吗？' : '确定进行该操作吗？',
-          cancelText: '否',
-          confirmText: '是的',
-        })
-        if (!ask.confirm) return
+        if (rule.asks) {
+          const n = Number(leadingDecimal(number) || 0)
+          const ask = await f.page.showModal({
+            content: n > 0 ? '确定追加' + number + '个吗？' : '确定进行该操作吗？',
+            cancelText: '否',
+            confirmText: '是的',
+          })
+          if (!ask.confirm) return
+        }
         f.data.requestIng = true
         const o = f.data.formObj
         const r = await f.deal('POST', {
           id: o.id,
           number,
-          ...f.pickerFields(['yanchang', 'zhiding']),
+          ...f.pickerFields(rule.pickers),
           c: 'jianzhi',
           m: 'addJianzhiNumber',
         })
@@ -402,7 +451,7 @@ export interface TypeGroup {
   child: { id: string; name: string }[]
 }
 
-function typeListHandlers(f: Frame) {
+function typeListHandlers(f: Frame, targets: PostRule['targets'] = {}) {
   return {
     groups(): TypeGroup[] {
       return listOf(f.data.formList, (g) => {
@@ -421,7 +470,7 @@ function typeListHandlers(f: Frame) {
     chooseType(id: string): void {
       const task = scalarText(f.data.jianzhi_id)
       let url: string
-      if (f.data.form === 'change_type_id') url = withQuery('detail2', { type: 'shpd', jianzhi_id: task, type_id: id })
+      if (f.data.form === 'change_type_id') url = withQuery(targets.detail2 ?? 'detail2', { type: 'shpd', jianzhi_id: task, type_id: id })
       else if (task !== '' && task !== '0') url = withQuery('form', { form: 'editJianzhi', id: task, type_id: id })
       else url = withQuery('form', { form: 'create', type_id: id })
       void f.page.redirectTo(url)
@@ -429,17 +478,19 @@ function typeListHandlers(f: Frame) {
   }
 }
 
-/** The task and template posts of another page (the merchant trial's) by its rule. */
-export const postsWith = (rule: PostRule) => ({
+/** The task, template and quantity posts and the type lists of another page (the merchant trial's) by its rules. */
+export const postsWith = (rule: PostRule, quantity: QuantityRule = MARKET_QUANTITY) => ({
   task: (f: Frame) => taskHandlers(f, rule),
   template: (f: Frame) => templateHandlers(f, rule),
+  quantity: (f: Frame) => quantityHandlers(f, quantity),
+  types: (f: Frame) => typeListHandlers(f, rule.targets),
 })
 
 export const publishHandlers = {
   task: taskHandlers,
   template: templateHandlers,
-  quantity: quantityHandlers,
-  types: typeListHandlers,
+  quantity: (f: Frame) => quantityHandlers(f),
+  types: (f: Frame) => typeListHandlers(f),
 }
 
 /** The form page as one publishing form's view sees it. */

@@ -17,7 +17,7 @@ type Frame = TaskFrame
 const form = (f: Frame): Fields => f.data.formObj
 
 /** One save at a time: `requestIng` holds from the tap until the call has ended. */
-async function save(f: Frame, fields: Fields & { c: string; m: string }): Promise<void> {
+export async function save(f: Frame, fields: Fields & { c: string; m: string }): Promise<void> {
   if (f.data.requestIng) return
   f.data.requestIng = true
   const r = await f.deal('POST', fields)
@@ -60,7 +60,32 @@ export const EMPTY_COVER = '../../static/imgs/uploadimage.jpg'
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-function categoryHandlers(f: Frame) {
+/** How a page's category form differs from the marketplace's. */
+export interface CategoryRule {
+  /** The step limits shown and sent when the record has none; `zeroIsNone`: a 0 counts as none. */
+  limits: { max_buzhou: string; max_upload_image: string; zeroIsNone: boolean }
+  /** "保存分类" refuses fewer shots than the steps mark. */
+  checksShots: boolean
+  /** Leaving "分类名称" fills a missing tag too. */
+  nameFillsTag: boolean
+  /** The cover's label deletes it. */
+  coverDeletes: boolean
+  /** "标签" stands under the name (with its hint), else after "收集信息". */
+  tagUnderName: boolean
+  /** The pickers "任务限时" and "自动下架" show and go with the save. */
+  timePickers: boolean
+}
+
+const MARKET_CATEGORY: CategoryRule = {
+  limits: { max_buzhou: '4', max_upload_image: '3', zeroIsNone: false },
+  checksShots: true,
+  nameFillsTag: false,
+  coverDeletes: true,
+  tagUnderName: true,
+  timePickers: true,
+}
+
+function categoryHandlers(f: Frame, rule: CategoryRule = MARKET_CATEGORY) {
   const type = (): Fields | null => asRecord(form(f).jianzhiType)
   const topList = (): Fields[] => {
     const list = form(f).topCategory
@@ -81,10 +106,13 @@ function categoryHandlers(f: Frame) {
       const t = type() ?? {}
       const out = Object.fromEntries(CATEGORY_TEXTS.map((k) => [k, scalarText(t[k])])) as CategoryValues
       if (f.data.form === 'addCategory') out.xianzhi_zhuli = '1'
-      if (!present(t.max_buzhou)) out.max_buzhou = '4'
-      if (!present(t.max_upload_image)) out.max_upload_image = '3'
+      const none = (v: unknown) => !present(v) || (rule.limits.zeroIsNone && asNumber(v) === 0)
+      if (none(t.max_buzhou)) out.max_buzhou = rule.limits.max_buzhou
+      if (none(t.max_upload_image)) out.max_upload_image = rule.limits.max_upload_image
       return out
     },
+    /** What the form's view draws beside the shared fields. */
+    categoryLook: { coverDeletes: rule.coverDeletes, tagUnderName: rule.tagUnderName, timePickers: rule.timePickers },
     /** The parent picker shows only over a list of top categories. */
     showsParent: (): boolean => topList().length > 0,
     parentLabel: (): string => scalarText(topChoice()?.name),
@@ -118,6 +146,7 @@ function categoryHandlers(f: Frame) {
       if (!t) return
       t.name = name
       if (!present(t.title)) t.title = name
+      if (rule.nameFillsTag && !present(t.tag)) t.tag = name
     },
     /** Leaving "标签": a title that is still the name becomes the name, a blank and the tag. */
     changeBiaoqian(tag: string): void {
@@ -138,7 +167,7 @@ function categoryHandlers(f: Frame) {
     /** "保存分类": refused when fewer shots are allowed than the steps mark; else every field and the steps. */
     async formEditCategory(values: CategoryValues): Promise<void> {
       const marked = f.data.buzhouLists.filter(isMarked).length
-      if (asNumber(values.max_upload_image.trim()) < marked) {
+      if (rule.checksShots && asNumber(values.max_upload_image.trim()) < marked) {
         f.page.showToast({ title: FEW_SHOTS, icon: 'none' })
         return
       }
@@ -157,10 +186,12 @@ function categoryHandlers(f: Frame) {
         ...values,
         buzhou: JSON.stringify(f.data.buzhouLists),
       }
-      const limit = pickerChoice(fo, 'taskxianshi')
-      if (limit) out.min_task_xianshi = limit.value
-      const down = pickerChoice(fo, 'taskshichang')
-      if (down) out.taskshichang_index = down.value
+      if (rule.timePickers) {
+        const limit = pickerChoice(fo, 'taskxianshi')
+        if (limit) out.min_task_xianshi = limit.value
+        const down = pickerChoice(fo, 'taskshichang')
+        if (down) out.taskshichang_index = down.value
+      }
       await save(f, out)
     },
   }
@@ -196,20 +227,37 @@ export const ROBOT_TEXTS = [
 type RobotSwitch = (typeof ROBOT_SWITCHES)[number]['key']
 type RobotText = (typeof ROBOT_TEXTS)[number]['key']
 
-/** What the robot form's controls hold: the radio chosen ("" for none), the switches and the texts. */
-export type RobotValues = { kaiqi: string } & Record<RobotSwitch, boolean> & Record<RobotText, string>
+/** What the robot form's controls hold: the state (a radio's value, or a switch), the switches and the texts. */
+export type RobotValues = { kaiqi: string | boolean } & Record<RobotSwitch, boolean> & Record<RobotText, string>
 
-function robotHandlers(f: Frame) {
+/** How a page's robot form differs from the marketplace's. */
+export interface RobotRule {
+  /** The state as the switch "是否启用" (on for 1, sent "true" / "false"), else the state radios. */
+  kaiqiSwitch: boolean
+  /** How many of the text rows show and go with the save, from the first. */
+  texts: number
+}
+
+const MARKET_ROBOT: RobotRule = { kaiqiSwitch: false, texts: ROBOT_TEXTS.length }
+
+function robotHandlers(f: Frame, rule: RobotRule = MARKET_ROBOT) {
   const type = (): Fields => asRecord(form(f).jianzhiType) ?? {}
+  const texts = ROBOT_TEXTS.slice(0, rule.texts)
   return {
+    /** The rows the form draws: the state radios (none for a switch), the switches, the texts. */
+    robotLook: {
+      states: rule.kaiqiSwitch ? [] : ROBOT_STATES,
+      switches: rule.kaiqiSwitch ? [{ key: 'kaiqi', label: '是否启用' } as const, ...ROBOT_SWITCHES] : ROBOT_SWITCHES,
+      texts,
+    },
     robotStart(): RobotValues {
       const t = type()
       const kaiqi = scalarText(t.kaiqi)
       const out: Record<string, string | boolean> = {
-        kaiqi: ROBOT_STATES.some((s) => s.value === kaiqi) ? kaiqi : '',
+        kaiqi: rule.kaiqiSwitch ? isOne(t.kaiqi) : ROBOT_STATES.some((s) => s.value === kaiqi) ? kaiqi : '',
       }
       for (const s of ROBOT_SWITCHES) out[s.key] = isOne(t[s.key])
-      for (const x of ROBOT_TEXTS) out[x.key] = scalarText(t[x.key])
+      for (const x of texts) out[x.key] = scalarText(t[x.key])
       return out as RobotValues
     },
     /** "保存": the form as it stands, nothing checked (the service keeps the ranges). */
@@ -218,10 +266,10 @@ function robotHandlers(f: Frame) {
         c: 'jianzhi2',
         m: 'jiqiren',
         type_id: type().type_id,
-        kaiqi: values.kaiqi,
+        kaiqi: rule.kaiqiSwitch ? String(values.kaiqi === true) : scalarText(values.kaiqi),
       }
       for (const s of ROBOT_SWITCHES) out[s.key] = String(values[s.key] === true)
-      for (const x of ROBOT_TEXTS) out[x.key] = values[x.key]
+      for (const x of texts) out[x.key] = values[x.key]
       await save(f, out)
     },
   }
@@ -256,17 +304,24 @@ function phraseHandlers(f: Frame) {
 
 // ---- complaint ----
 
-function complaintHandlers(f: Frame) {
+/** How a page's complaint differs from the marketplace's: no types, and its own label. */
+export interface ComplaintRule {
+  types: boolean
+  label: string
+}
+
+function complaintHandlers(f: Frame, rule: ComplaintRule = { types: true, label: '描述详情' }) {
   return {
+    complaintLabel: rule.label,
     /** The picker "反馈类型" shows only over a list of types. */
-    showsTypes: (): boolean => Array.isArray(form(f).wentitype_arr),
+    showsTypes: (): boolean => rule.types && Array.isArray(form(f).wentitype_arr),
     /**
      * "提交": the chosen type's value in brackets, then the description; without a list of
      * types (or a choice in it) the description goes alone.
      */
     async formAddTousuJianzhi(values: { content: string }): Promise<void> {
       const o = form(f) as Record<string, unknown>
-      const type = pickerChoice(o, 'wentitype')
+      const type = rule.types ? pickerChoice(o, 'wentitype') : undefined
       const prefix = type ? '[' + scalarText(type.value) + ']' : ''
       await save(f, { c: 'jianzhi', m: 'tousuJianzhi', id: o.id, content: prefix + values.content })
     },
@@ -286,29 +341,50 @@ export const MANAGE_FIELDS = [
 export type ManageValues = Record<(typeof MANAGE_FIELDS)[number], string>
 export const PUNISHMENT_PHRASES = '/pages/jianzhi/kuaijieyu?module=chengfa'
 
-function manageHandlers(f: Frame) {
+/** How a page's task management differs from the marketplace's. */
+export interface ManageRule {
+  /** The fields shown and sent, in order. */
+  fields: readonly (typeof MANAGE_FIELDS)[number][]
+  /** "快捷语" beside "禁止原因". */
+  phrases: boolean
+  /** The publisher's desk the header card opens. */
+  desk: string
+}
+
+const MARKET_MANAGE: ManageRule = { fields: MANAGE_FIELDS, phrases: true, desk: 'paidanlist' }
+
+function manageHandlers(f: Frame, rule: ManageRule = MARKET_MANAGE) {
   return {
+    manageLook: { fields: rule.fields, phrases: rule.phrases },
     /** Where the header card goes: the publisher's desk. */
-    publisherUrl: (): string => withQuery('paidanlist', { uid: scalarText(form(f).uid) }),
+    publisherUrl: (): string => withQuery(rule.desk, { uid: scalarText(form(f).uid) }),
     openPhrases(): void {
       void f.page.navigateTo(PUNISHMENT_PHRASES)
     },
     /** "提交": the six fields as typed, with the task's id. */
     async formGuanliJianzhi(values: ManageValues): Promise<void> {
       const out: Fields & { c: string; m: string } = { c: 'jianzhi2', m: 'guanliJianzhi', id: form(f).id }
-      for (const k of MANAGE_FIELDS) out[k] = values[k]
+      for (const k of rule.fields) out[k] = values[k]
       await save(f, out)
     },
   }
 }
 
 export const staffHandlers = {
-  category: categoryHandlers,
-  robot: robotHandlers,
+  category: (f: Frame) => categoryHandlers(f),
+  robot: (f: Frame) => robotHandlers(f),
   phrase: phraseHandlers,
-  complaint: complaintHandlers,
-  manage: manageHandlers,
+  complaint: (f: Frame) => complaintHandlers(f),
+  manage: (f: Frame) => manageHandlers(f),
 }
+
+/** The staff forms of another page (the merchant trial's) by its rules. */
+export const staffWith = (r: { category: CategoryRule; robot: RobotRule; complaint: ComplaintRule; manage: ManageRule }) => ({
+  category: (f: Frame) => categoryHandlers(f, r.category),
+  robot: (f: Frame) => robotHandlers(f, r.robot),
+  complaint: (f: Frame) => complaintHandlers(f, r.complaint),
+  manage: (f: Frame) => manageHandlers(f, r.manage),
+})
 
 /** The form page as one staff form's view sees it: the frame's operations and the form's own handlers. */
 export type StaffFormPage<K extends keyof typeof staffHandlers> = ReturnType<typeof createTaskForm> &

@@ -122,6 +122,8 @@ export interface StepEditorOptions {
    * time, with what was uploaded or typed into it (leaving the mode still drops the first step).
    */
   qrRecord?: boolean
+  /** false: a category step's picture tap uploads at once, without the "查看大图" sheet. */
+  looksFirst?: boolean
 }
 
 /** The editor's operations, bound to one page's step fields. */
@@ -215,6 +217,11 @@ export function createStepEditor(page: Host, data: StepData, bucketOfForm: () =>
       if (msg) toast(msg)
     },
 
+    /** A tap on a step's picture: a category step offers a look first (unless the page says not), others upload. */
+    async tapPicture(i: number, image: string, bucket: StepBucket): Promise<void> {
+      if (bucket === 'sucai' && opts.looksFirst !== false) await editor.lookAndAddImg(i, image)
+      else await editor.addImg(i, bucket)
+    },
     /** A category step's picture: look at it, or put a new one in. */
     async lookAndAddImg(i: number, image: string): Promise<void> {
       const tapped = await page.showActionSheet({ itemList: ['查看大图', '上传新图片'] })

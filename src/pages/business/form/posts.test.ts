@@ -35,6 +35,8 @@ async function open(form: string, type: Record<string, unknown> = {}): Promise<T
   t.service.clear()
   return t
 }
+/** A new campaign needs one way into the shop; the other screens check their entry mode. */
+const entryOf = (form: string) => (form.startsWith('create&') ? { searchkeyword: '连衣裙' } : {})
 const posted = (t: TestApp, m: string) => t.service.requests.filter((r) => r.method === 'POST' && r.m === m)
 const TAIL = {
   taskxianshi: '60',
@@ -76,7 +78,7 @@ describe('the task and template posts', () => {
     t.page.data.rukouCurrent = 'saoma'
     t.service.reply({ server: 'zhuliServer' }, { code: 100, msg: '发布成功' })
     t.dialogs.answerNextModal({ confirm: true })
-    await (form.startsWith('editMoban') ? t.page.formEditMoban({}) : t.page.formCreateJianzhi({}))
+    await (form.startsWith('editMoban') ? t.page.formEditMoban({}) : t.page.formCreateJianzhi(entryOf(form)))
     await t.settle()
     expect(t.router.route).toBe(after)
   })
@@ -106,7 +108,7 @@ describe('the task and template posts', () => {
     t.service.reply({ m }, { code: 202, change: 'bz', msg: '步骤不可修改' })
     t.service.reply({ m: 'huifu' }, { code: 100, str: [{ image: 'https://img/d.jpg', text: '默认' }] })
     t.dialogs.answerNextModal({ confirm: true })
-    await (form.startsWith('editMoban') ? t.page.formEditMoban({}) : t.page.formCreateJianzhi({}))
+    await (form.startsWith('editMoban') ? t.page.formEditMoban({}) : t.page.formCreateJianzhi(entryOf(form)))
     await t.settle()
     expect(t.dialogs.modals[0]).toMatchObject({ title: '步骤不可修改', content: RESTORE_ASK })
     expect(sentFields(t.service.find({ m: 'huifu' })!.data)).toEqual({ c: 'jianzhi2', m: 'huifu', type: 'bz', ...key })
