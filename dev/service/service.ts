@@ -91,6 +91,7 @@ export function handlerFits(h: Handler, req: ServiceRequest): boolean {
   if (h.m !== undefined && h.m !== req.m) return false
   if (h.path !== undefined && !req.path.includes(h.path)) return false
   if (h.method !== undefined && h.method.toUpperCase() !== req.method) return false
+  if (h.when !== undefined && !h.when(req)) return false
   return true
 }
 
@@ -415,10 +416,12 @@ export async function createService(opts: ServiceOptions = {}): Promise<Service>
     }
 
     let found: { handler: Handler; module: string } | undefined
-    for (let i = modules.length - 1; i >= 0 && !found; i--) {
-      const h = modules[i].module.handlers.find((x) => handlerFits(x, request))
-      if (h) found = { handler: h, module: modules[i].name }
-    }
+    // the narrower handlers first, then the plain ones; each pass latest module first
+    for (const narrow of [true, false])
+      for (let i = modules.length - 1; i >= 0 && !found; i--) {
+        const h = modules[i].module.handlers.find((x) => (x.when !== undefined) === narrow && handlerFits(x, request))
+        if (h) found = { handler: h, module: modules[i].name }
+      }
 
     const entry: ServiceState['log'][number] = {
       time: Date.now(),

@@ -88,6 +88,11 @@ export interface Handler {
   /** Substring of the path (after the server-key prefix). */
   path?: string
   method?: string
+  /**
+   * A narrower match: the handler fits only the requests this holds for, and such handlers are
+   * consulted before every plain one (a page that sends an area's calls with records of its own).
+   */
+  when?: (req: ServiceRequest) => boolean
   handle(req: ServiceRequest, state: ServiceState): ServiceReply | Promise<ServiceReply>
 }
 

@@ -1,5 +1,5 @@
 import fc from 'fast-check'
-import type { Handler, ServerKey, ServiceState } from '../../dev/service/types'
+import type { Handler, ServerKey, ServiceRequest, ServiceState } from '../../dev/service/types'
 import type { Match, RecordedRequest, ReplyBody, ReplyOptions } from '../../src/runtime/memory/service'
 
 /**
@@ -156,7 +156,24 @@ function fits(h: Handler, r: RecordedRequest): boolean {
   if (h.m !== undefined && h.m !== r.m) return false
   if (h.path !== undefined && !r.path.includes(h.path)) return false
   if (h.method !== undefined && h.method.toUpperCase() !== r.method.toUpperCase()) return false
+  if (h.when !== undefined && !h.when(asServiceRequest(r))) return false
   return true
+}
+
+/** A recorded call as the fixtures' handlers take it. */
+function asServiceRequest(r: RecordedRequest): ServiceRequest {
+  return {
+    method: r.method.toUpperCase(),
+    url: r.url,
+    path: r.path,
+    server: (r.server || '') as ServerKey | '',
+    query: r.query,
+    body: r.body,
+    data: r.data,
+    c: r.c,
+    m: r.m,
+    headers: { host: 'stand-in.test' },
+  }
 }
 
 export interface FixtureService {
@@ -177,23 +194,13 @@ export function serveFixtures(
   const state: ServiceState = { modules: {}, log: [] }
   const mods = fixtureModules()
   for (const { mod } of mods) mod.reset?.(state)
-  const handlers = mods.flatMap(({ mod }) => mod.handlers ?? []).reverse()
+  // as the service: the narrower handlers first, then the plain ones, latest module first in each
+  const all = mods.flatMap(({ mod }) => mod.handlers ?? []).reverse()
+  const handlers = [...all.filter((h) => h.when !== undefined), ...all.filter((h) => h.when === undefined)]
   const answer = (r: RecordedRequest): unknown => {
     const h = handlers.find((x) => fits(x, r))
     if (!h) return undefined
-    const req = {
-      method: r.method.toUpperCase(),
-      url: r.url,
-      path: r.path,
-      server: (r.server || '') as ServerKey | '',
-      query: r.query,
-      body: r.body,
-      data: r.data,
-      c: r.c,
-      m: r.m,
-      headers: { host: 'stand-in.test' },
-    }
-    const out = h.handle(req, state)
+    const out = h.handle(asServiceRequest(r), state)
     if (out instanceof Promise) return undefined
     return out.body
   }

@@ -1,7 +1,17 @@
 import { withQuery } from '../../common/query'
 import { pickImage } from '../../common/imagePicker'
 import { UPLOAD_FAILED, uploadProof } from '../../common/imageUpload'
-import { asNumber, asRecord, codeOf, isPresentNonZero, listOf, scalarText, textList, textOnly, type Fields } from '../../common/values'
+import {
+  asNumber,
+  asRecord,
+  codeOf,
+  isTruthy,
+  listOf,
+  scalarText,
+  textList,
+  textOnly,
+  type Fields,
+} from '../../common/values'
 import type { Query } from '../../runtime/page'
 import { pictureUrl } from '../../common/picture'
 import type { HistoryEntry } from '../../components/disputeHistory'
@@ -72,6 +82,8 @@ export const KEFU_ASK = {
   },
 } as const
 
+/** A flag of the record: set unless nothing, false, 0 or "0". */
+const flag = (v: unknown) => isTruthy(v) && v !== '0'
 
 function disputeHandlers(f: Frame & { data: DisputeData }, rule: DisputeRule) {
   const d = f.data
@@ -104,8 +116,8 @@ function disputeHandlers(f: Frame & { data: DisputeData }, rule: DisputeRule) {
   return {
     /** The record has come: the material form and the entries may draw. */
     hasRecord: (): boolean => d.loaded,
-    showsMaterial: (): boolean => d.loaded && isPresentNonZero(record().show_buchong),
-    showsApply: (): boolean => isPresentNonZero(record().show_apply),
+    showsMaterial: (): boolean => d.loaded && flag(record().show_buchong),
+    showsApply: (): boolean => flag(record().show_apply),
     showsVideo: (): boolean => asNumber(record().status) === 4,
     showsTile: (): boolean => d.shensu_jietu.length < (publisher() ? rule.tiles.jujuebuchong : rule.tiles.weiquan),
     /** The entries so far, in the shared history's shape. */
@@ -228,8 +240,13 @@ function disputeHandlers(f: Frame & { data: DisputeData }, rule: DisputeRule) {
 }
 
 /** The dispute screens of a page by its rule. */
-export const disputesWith = (rule: DisputeRule) => (f: Frame) => disputeHandlers(f as Frame & { data: DisputeData }, rule)
+export const disputesWith = (rule: DisputeRule) => (f: Frame) =>
+  disputeHandlers(f as Frame & { data: DisputeData }, rule)
 
 /** The form page as a dispute screen's view sees it. */
 export type DisputeFormPage = ReturnType<typeof createTaskForm> &
-  ReturnType<typeof disputeHandlers> & { data: DisputeData; showImgs(current: number, list: readonly unknown[]): void; navigate(url: string): void }
+  ReturnType<typeof disputeHandlers> & {
+    data: DisputeData
+    showImgs(current: number, list: readonly unknown[]): void
+    navigate(url: string): void
+  }

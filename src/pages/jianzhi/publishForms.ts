@@ -470,7 +470,8 @@ function typeListHandlers(f: Frame, targets: PostRule['targets'] = {}) {
     chooseType(id: string): void {
       const task = scalarText(f.data.jianzhi_id)
       let url: string
-      if (f.data.form === 'change_type_id') url = withQuery(targets.detail2 ?? 'detail2', { type: 'shpd', jianzhi_id: task, type_id: id })
+      if (f.data.form === 'change_type_id')
+        url = withQuery(targets.detail2 ?? 'detail2', { type: 'shpd', jianzhi_id: task, type_id: id })
       else if (task !== '' && task !== '0') url = withQuery('form', { form: 'editJianzhi', id: task, type_id: id })
       else url = withQuery('form', { form: 'create', type_id: id })
       void f.page.redirectTo(url)

@@ -379,7 +379,12 @@ export const staffHandlers = {
 }
 
 /** The staff forms of another page (the merchant trial's) by its rules. */
-export const staffWith = (r: { category: CategoryRule; robot: RobotRule; complaint: ComplaintRule; manage: ManageRule }) => ({
+export const staffWith = (r: {
+  category: CategoryRule
+  robot: RobotRule
+  complaint: ComplaintRule
+  manage: ManageRule
+}) => ({
   category: (f: Frame) => categoryHandlers(f, r.category),
   robot: (f: Frame) => robotHandlers(f, r.robot),
   complaint: (f: Frame) => complaintHandlers(f, r.complaint),

@@ -127,7 +127,12 @@ export interface StepEditorOptions {
 }
 
 /** The editor's operations, bound to one page's step fields. */
-export function createStepEditor(page: Host, data: StepData, bucketOfForm: () => StepBucket, opts: StepEditorOptions = {}) {
+export function createStepEditor(
+  page: Host,
+  data: StepData,
+  bucketOfForm: () => StepBucket,
+  opts: StepEditorOptions = {},
+) {
   const live = (s: Step) => data.buzhouLists.includes(s)
   const toast = (title: string, duration?: number) => page.showToast({ title, icon: 'none', duration })
   const pick = (sources?: readonly ImageSource[]) =>

@@ -218,7 +218,6 @@ export const trialForms = {
   toushujianzhi: taskFormRow({ preset: (q) => ({ id: q.id ?? '' }), handlers: staff.complaint }),
 }
 
-
 export default definePage((page) => {
   // the rows' handlers, typed for the screens that draw them
   type Posts = ReturnType<typeof campaign> &
@@ -233,10 +232,7 @@ export default definePage((page) => {
   const form = createTaskForm(page, {
     rows: trialForms,
     editor: { askSource: false, qrRecord: true, looksFirst: false },
-  }) as ReturnType<
-    typeof createTaskForm
-  > &
-    Partial<Posts>
+  }) as ReturnType<typeof createTaskForm> & Partial<Posts>
   const { data } = form
   return {
     ...form,
