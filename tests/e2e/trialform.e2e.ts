@@ -56,4 +56,85 @@ test.describe('merchant trial form page', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/jianzhi/paidanlist')
   })
+
+  test('a merchant picks a category, fills a trial, publishes it, then rejects a dispute with two screenshots', async ({
+    page,
+  }) => {
+    await openApp(page, { store: memberStore, hash: '#/pages/business/form?form=task_type' })
+    let form = frontPage(page)
+    await expect(page.locator('.app-title, header').getByText('选择任务类型').first()).toBeVisible()
+    await shot(page, 'trialform-types')
+    await form.getByRole('button', { name: '淘宝关注店铺' }).click()
+    form = frontPage(page)
+    await expect(form.locator('.tf-form')).toHaveAttribute('data-form', 'create')
+    await expect(page.locator('.app-title, header').getByText('创建任务').first()).toBeVisible()
+    await expect(form.getByText('我的余额：￥')).toBeVisible()
+    await shot(page, 'trialform-create')
+
+    await form.getByRole('radio', { name: '拼多多店铺2' }).click()
+    await form.getByRole('radio', { name: '1元购' }).click()
+    await form.getByRole('radio', { name: '女性' }).click()
+    await form.locator('[name="title"]').fill('夏季连衣裙试用')
+    await form.locator('[name="searchkeyword"]').fill('连衣裙。夏季')
+    await form.getByRole('checkbox', { name: '关注店铺' }).click()
+    await form.getByRole('checkbox', { name: '收藏商品' }).click()
+    await shot(page, 'trialform-create-filled')
+
+    const steps = form.locator('.se-step')
+    const before = await steps.count()
+    await form.getByRole('button', { name: '增加步骤' }).click()
+    await expect(steps).toHaveCount(before + 1)
+    const n = before + 1
+    const chooser = page.waitForEvent('filechooser')
+    await steps
+      .last()
+      .getByRole('button', { name: '第' + n + '步的截图，点按上传' })
+      .click()
+    await (await chooser).setFiles(PICTURE)
+    await steps.last().locator('textarea').fill('收藏商品并截图')
+    await form.getByRole('switch', { name: '第' + n + '步设为验证截图' }).click()
+    await expect(form.getByRole('switch', { name: '第' + n + '步设为验证截图' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    await form.getByRole('checkbox', { name: '同意派单规则' }).click()
+    await form.getByRole('button', { name: '发布任务' }).scrollIntoViewIfNeeded()
+    await shot(page, 'trialform-create-ready')
+
+    await form.getByRole('button', { name: '发布任务' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '友情提示' })
+    await expect(dialog).toContainText('试用活动已提交')
+    const [post] = (await serviceRequests({ m: 'create' })).filter((r) => r.method === 'POST')
+    expect(post.data).toMatchObject({
+      pingtai: 'pinduoduo',
+      leixing: 'yiyuan',
+      sex: 'nv',
+      jinzhi_xiugai: 'bt,yz',
+      do: 'create',
+    })
+    expect(post.data.type_id).toBeUndefined()
+    await shot(page, 'trialform-create-posted')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/jianzhi/paidanlist')
+
+    await openApp(page, { store: memberStore, hash: '#/pages/business/form?form=jujuebuchong&task_id=81' })
+    form = frontPage(page)
+    await expect(form.getByText('接单方：会员3021(信誉98)')).toBeVisible()
+    await shot(page, 'trialform-dispute')
+    for (let i = 0; i < 2; i++) {
+      const pick = page.waitForEvent('filechooser')
+      await form.getByRole('button', { name: '添加图片' }).click()
+      await (await pick).setFiles(PICTURE)
+      await expect(form.getByRole('button', { name: '删除图片' + (i + 1) })).toBeVisible()
+    }
+    await form.locator('[name="text2"]').fill('买家未按要求下单')
+    await shot(page, 'trialform-dispute-filled')
+    await form.getByRole('button', { name: '拒绝通过' }).click()
+    const done = page.getByRole('dialog').filter({ hasText: '友情提示' })
+    await expect(done).toContainText('资料已提交')
+    const [material] = (await serviceRequests({ m: 'paidanfangApply' })).filter((r) => r.method === 'POST')
+    expect(String(material.data.shensu_jietu).split(',')).toHaveLength(2)
+    expect(material.data).toMatchObject({ task_id: '81', shensuliyou: '买家未按要求下单' })
+    await shot(page, 'trialform-dispute-posted')
+  })
 })
