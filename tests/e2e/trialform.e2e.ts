@@ -123,9 +123,9 @@ test.describe('merchant trial form page', () => {
     await shot(page, 'trialform-dispute')
     for (let i = 0; i < 2; i++) {
       const pick = page.waitForEvent('filechooser')
-      await form.getByRole('button', { name: '添加图片' }).click()
+      await form.getByRole('button', { name: '上传截图' }).click()
       await (await pick).setFiles(PICTURE)
-      await expect(form.getByRole('button', { name: '删除图片' + (i + 1) })).toBeVisible()
+      await expect(form.getByRole('button', { name: '删除截图' + (i + 1) })).toBeVisible()
     }
     await form.locator('[name="text2"]').fill('买家未按要求下单')
     await shot(page, 'trialform-dispute-filled')

@@ -108,6 +108,8 @@ function disputeHandlers(f: Frame & { data: DisputeData }, rule: DisputeRule) {
 
   const sendMaterial = (action?: unknown) => save(f, material(typeof action === 'string' ? action : undefined))
 
+  const tileLimit = (): number => (publisher() ? rule.tiles.jujuebuchong : rule.tiles.weiquan)
+
   const browse = (url: unknown) => {
     const u = scalarText(url)
     if (u) void f.page.navigateTo(withQuery(WEBVIEW, { url: u }))
@@ -119,7 +121,9 @@ function disputeHandlers(f: Frame & { data: DisputeData }, rule: DisputeRule) {
     showsMaterial: (): boolean => d.loaded && flag(record().show_buchong),
     showsApply: (): boolean => flag(record().show_apply),
     showsVideo: (): boolean => asNumber(record().status) === 4,
-    showsTile: (): boolean => d.shensu_jietu.length < (publisher() ? rule.tiles.jujuebuchong : rule.tiles.weiquan),
+    /** The add tile shows while fewer pictures than this are held. */
+    tileLimit,
+    showsTile: (): boolean => d.shensu_jietu.length < tileLimit(),
     /** The entries so far, in the shared history's shape. */
     entries(): HistoryEntry[] {
       return listOf(record().list, (e) => {

@@ -25,7 +25,10 @@ function numberText(n: number): string {
   if (!Number.isFinite(n)) return ''
   const s = String(n)
   if (!/e/i.test(s)) return s
-  return n.toFixed(20).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '')
+  return n
+    .toFixed(20)
+    .replace(/(\.\d*?)0+$/, '$1')
+    .replace(/\.$/, '')
 }
 
 function decimal(v: unknown): Decimal {

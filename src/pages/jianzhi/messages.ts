@@ -80,7 +80,8 @@ export const MESSAGES: CallSpec<MessagesAnswer> = {
     const t = b.lastMessageTime
     return {
       rows: rowsOf(messageRow)(b.list),
-      lastMessageTime: (typeof t === 'number' && Number.isFinite(t)) || (typeof t === 'string' && t !== '') ? t : undefined,
+      lastMessageTime:
+        (typeof t === 'number' && Number.isFinite(t)) || (typeof t === 'string' && t !== '') ? t : undefined,
     }
   },
 }

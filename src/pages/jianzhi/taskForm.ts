@@ -78,7 +78,9 @@ export interface TaskFormRow<D extends object = object, H extends object = objec
 }
 
 /** Declares a form row, keeping its data and handler types for its view. */
-export function taskFormRow<D extends object = object, H extends object = object>(r: TaskFormRow<D, H>): TaskFormRow<D, H> {
+export function taskFormRow<D extends object = object, H extends object = object>(
+  r: TaskFormRow<D, H>,
+): TaskFormRow<D, H> {
   return r
 }
 
@@ -157,7 +159,11 @@ export interface TaskFrame {
    * A call to the marketplace (`zhuliServer`): "get" loads, "POST" submits. The whole answer goes
    * to `callback` whatever its code; `requestIng` is cleared when the call ends in any way.
    */
-  deal(method: 'get' | 'POST', fields: Fields & { c: string; m: string }, callback?: (answer: Served<Fields>) => void): Promise<Answer<Fields>>
+  deal(
+    method: 'get' | 'POST',
+    fields: Fields & { c: string; m: string },
+    callback?: (answer: Served<Fields>) => void,
+  ): Promise<Answer<Fields>>
   /** The submits' result: the "友情提示" modal; on 100, once closed, by `method`. */
   dealBack(answer: Answer<unknown> | null, method?: string): Promise<void>
   /** The load of the form by its row (again after "重试"). */
@@ -231,7 +237,8 @@ export function createTaskForm(page: PageContext, o: TaskFormOptions) {
     const takes = new Set(row?.takes ?? [])
     if (takes.has('formList')) data.formList = Array.isArray(v.formObj) ? v.formObj : []
     if (takes.has('liuyan_jietu')) data.liuyan_jietu = textList(data.formObj.liuyan_jietu)
-    if (takes.has('bili') && present(v.bili)) data.shangjinbili = typeof v.bili === 'number' ? v.bili : scalarText(v.bili)
+    if (takes.has('bili') && present(v.bili))
+      data.shangjinbili = typeof v.bili === 'number' ? v.bili : scalarText(v.bili)
     if (takes.has('rukouCurrent') && present(v.rukouCurrent)) data.rukouCurrent = scalarText(v.rukouCurrent)
     if (takes.has('alert') && present(v.alert)) data.alert = asRecord(v.alert) ?? {}
     if (takes.has('figures')) {

@@ -4,7 +4,13 @@ import { PERMISSION_TEXTS } from '../../common/imagePicker'
 import { QR_PLACEHOLDER, UPLOAD_FAILED, stepRow, widthFactor } from './taskSteps'
 
 const USER = { uid: 7, login_session_key: 'sess-7f3a9c', shareRole: 1 }
-const TYPE = { id: 12, name: '关注店铺', max_buzhou: 4, max_upload_image: 3, default_buzou_jietu: 'https://img/default.jpg' }
+const TYPE = {
+  id: 12,
+  name: '关注店铺',
+  max_buzhou: 4,
+  max_upload_image: 3,
+  default_buzou_jietu: 'https://img/default.jpg',
+}
 const SHOT = { image: 'https://img/old.jpg', text: '打开APP', imageuploadjindu: 100, selected: 0 }
 
 interface Open {
@@ -19,7 +25,10 @@ async function openForm(o: Open = {}): Promise<TestApp> {
   await t.launch()
   const form = o.form ?? 'create&type_id=12'
   const m = form.split('&')[0]
-  t.service.reply({ server: 'zhuliServer', m }, { code: 100, buzhouLists: o.steps ?? [], formObj: { jianzhiType: o.type ?? TYPE } })
+  t.service.reply(
+    { server: 'zhuliServer', m },
+    { code: 100, buzhouLists: o.steps ?? [], formObj: { jianzhiType: o.type ?? TYPE } },
+  )
   t.service.reply({ m: 'getqianbao' }, { code: 100, qianbao: '10.00' })
   await t.open('/pages/jianzhi/form?form=' + form)
   t.service.clear()
@@ -87,7 +96,10 @@ describe('steps', () => {
     const t = createTestApp({ user: USER, os: 'iOS' })
     await t.launch()
     const qr = { image: 'https://img/qr.png', text: '扫码', imageuploadjindu: 100, selected: 0 }
-    t.service.reply({ m: 'createFromMoban' }, { code: 100, rukouCurrent: 'saoma', buzhouLists: [qr, SHOT], formObj: { jianzhiType: TYPE } })
+    t.service.reply(
+      { m: 'createFromMoban' },
+      { code: 100, rukouCurrent: 'saoma', buzhouLists: [qr, SHOT], formObj: { jianzhiType: TYPE } },
+    )
     await t.open('/pages/jianzhi/form?form=createFromMoban&id=3')
     expect(plain(t.page.data.buzhouLists)).toEqual([qr, SHOT])
   })
@@ -205,11 +217,15 @@ describe('step pictures', () => {
   it('an answer finds its step after an earlier one went, and a removed step gets nothing', async () => {
     const t = await openForm({ steps: [1, 2, 3].map((n) => ({ ...SHOT, text: 'step' + n, imageuploadjindu: 0 })) })
     t.runtime.media.nextChosen = ['_doc/b.jpg']
-    t.service.reply({ c: 'fileupload' }, JSON.stringify({ code: 100, image: 'https://img/b.jpg', msg: 'b' }), { delay: 100 })
+    t.service.reply({ c: 'fileupload' }, JSON.stringify({ code: 100, image: 'https://img/b.jpg', msg: 'b' }), {
+      delay: 100,
+    })
     const second = t.page.addImg(1)
     await t.settle()
     t.runtime.media.nextChosen = ['_doc/c.jpg']
-    t.service.reply({ c: 'fileupload' }, JSON.stringify({ code: 100, image: 'https://img/c.jpg', msg: 'c' }), { delay: 100 })
+    t.service.reply({ c: 'fileupload' }, JSON.stringify({ code: 100, image: 'https://img/c.jpg', msg: 'c' }), {
+      delay: 100,
+    })
     const third = t.page.addImg(2)
     await t.settle()
     // two compressions at once, each to its own file
@@ -221,7 +237,9 @@ describe('step pictures', () => {
     t.page.removeImg(1) // step3, now at position 1
     await t.advance(100)
     await Promise.all([second, third])
-    expect(plain(t.page.data.buzhouLists)).toEqual([{ ...SHOT, text: 'step2', image: 'https://img/b.jpg', imageuploadjindu: 100 }])
+    expect(plain(t.page.data.buzhouLists)).toEqual([
+      { ...SHOT, text: 'step2', image: 'https://img/b.jpg', imageuploadjindu: 100 },
+    ])
     expect(t.dialogs.toasts.map((x) => x.title)).toEqual(['b'])
   })
 
@@ -269,7 +287,10 @@ describe('the cover and the screenshots for staff', () => {
     const [up] = uploads(t)
     expect(up.url).toBe(t.app.globalData.fileUploadServer + '?c=fileupload&m=upload&login_session_key=sess-7f3a9c')
     expect(up.file!.path).toBe('_doc/picked-1.jpg')
-    expect(t.dialogs.loading.slice(-2)).toEqual([{ title: '上传中', shown: true }, { title: '', shown: false }])
+    expect(t.dialogs.loading.slice(-2)).toEqual([
+      { title: '上传中', shown: true },
+      { title: '', shown: false },
+    ])
     await t.page.addShouyiImg()
     await t.page.addShouyiImg()
     expect(t.page.data.liuyan_jietu).toHaveLength(3)
@@ -286,8 +307,22 @@ describe('picking on Android', () => {
   const { camera, album } = PERMISSION_TEXTS
   it.each([
     { name: 'camera granted', sheet: 0, state: 'granted', request: undefined, modals: [], uploads: 1 },
-    { name: 'album refused, then given', sheet: 1, state: 'denied', request: 'granted', modals: [album.explain], uploads: 1 },
-    { name: 'camera refused', sheet: 0, state: 'denied', request: 'denied', modals: [camera.explain, camera.refused], uploads: 0 },
+    {
+      name: 'album refused, then given',
+      sheet: 1,
+      state: 'denied',
+      request: 'granted',
+      modals: [album.explain],
+      uploads: 1,
+    },
+    {
+      name: 'camera refused',
+      sheet: 0,
+      state: 'denied',
+      request: 'denied',
+      modals: [camera.explain, camera.refused],
+      uploads: 0,
+    },
   ] as const)('$name', async ({ sheet, state, request, modals, uploads: n }) => {
     const t = await openForm({ os: 'Android', steps: [{ ...SHOT }] })
     const kind = sheet === 0 ? 'camera' : 'album'
