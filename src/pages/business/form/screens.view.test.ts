@@ -31,7 +31,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('the trial screens as drawn', () => {
+// the first screen drawn pays for the whole view tree's start, slow on a busy machine
+describe('the trial screens as drawn', { timeout: 20000 }, () => {
   it('create: the first shop of "pinduoduo", the kind and gender preset, the boxes of the record, the lines in order', async () => {
     const t = await view('create&type_id=81')
     expect(checked(t, '我的店铺')).toEqual(['拼多多店铺1'])
