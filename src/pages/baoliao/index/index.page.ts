@@ -6,9 +6,10 @@ import type { OverlayHandle } from '../../../runtime/types'
 import { PagedList, pagedFields } from '../../../common/pagedList'
 import { withQuery } from '../../../common/query'
 import { uploadEndpoint, uploadServerWord } from '../../../common/uploadEndpoint'
-import { asNumber, asRecord, isPresentNonZero, listOf, scalarText } from '../../../common/values'
+import { asNumber, asRecord, scalarText, type Fields } from '../../../common/values'
 import { toKuaibaoList, type Kuaibao } from '../../index/kuaibao'
 import { readHomeTipRow, type HomeTipRow } from '../tipRecords'
+import { createHomeList, type HomeTab } from '../homeList'
 
 /**
  * The tips home: the member's counters, the service's tabs of tips with their badges, the
@@ -17,16 +18,8 @@ import { readHomeTipRow, type HomeTipRow } from '../tipRecords'
  * one timer of the page while it is shown and ends when the page closes.
  */
 
-export interface HomeTab {
-  id: string
-  name: string
-  jb: number
-}
-
-export interface HomePage {
-  list: HomeTipRow[] | undefined
-  page: unknown
-  maxid: unknown
+/** The tips home's own fields of its first page. */
+export interface HomeFigures {
   xiaohonghua: unknown
   level: unknown
   blcnt: unknown
@@ -34,45 +27,21 @@ export interface HomePage {
   tongzhi: { text: string; url: string } | null
   last_task_time: unknown
   jiange: unknown
-  tabs: HomeTab[] | undefined
   jiangli: unknown
 }
 
-const tabOf = (raw: unknown): HomeTab | null => {
-  const r = asRecord(raw)
-  return r ? { id: scalarText(r.id), name: scalarText(r.name), jb: asNumber(r.jb) } : null
-}
-
-const rowsOf = (v: unknown) => (Array.isArray(v) ? listOf(v, readHomeTipRow) : undefined)
-
-export const homeCall: CallSpec<HomePage> = {
-  server: 'baoliaoServer',
-  c: 'baoliao',
-  m: 'index',
-  decode: (a) => {
-    const n = asRecord(a.tongzhi)
-    return {
-      list: rowsOf(a.list),
-      page: a.page,
-      maxid: a.maxid,
-      xiaohonghua: a.xiaohonghua,
-      level: a.level,
-      blcnt: a.blcnt,
-      bmcnt: a.bmcnt,
-      tongzhi: n ? { text: scalarText(n.text), url: scalarText(n.url) } : null,
-      last_task_time: a.last_task_time,
-      jiange: a.jiange,
-      tabs: Array.isArray(a.tabs) ? listOf(a.tabs, tabOf) : undefined,
-      jiangli: a.jiangli,
-    }
-  },
-}
-
-export const tabCall: CallSpec<{ list: HomeTipRow[] | undefined; page: unknown; maxid: unknown }> = {
-  server: 'baoliaoServer',
-  c: 'baoliao',
-  m: 'slist',
-  decode: (a) => ({ list: rowsOf(a.list), page: a.page, maxid: a.maxid }),
+const figuresOf = (a: Fields): HomeFigures => {
+  const n = asRecord(a.tongzhi)
+  return {
+    xiaohonghua: a.xiaohonghua,
+    level: a.level,
+    blcnt: a.blcnt,
+    bmcnt: a.bmcnt,
+    tongzhi: n ? { text: scalarText(n.text), url: scalarText(n.url) } : null,
+    last_task_time: a.last_task_time,
+    jiange: a.jiange,
+    jiangli: a.jiangli,
+  }
 }
 
 export interface PollAnswer {
@@ -142,12 +111,27 @@ export default definePage((page) => {
     menu1Show: false,
   })
   // one list state for whichever list is shown; a reload or a tab change drops the answer on its way
-  const tips = new PagedList<HomeTipRow>(pagedFields(data, 'page', 'jianzhiList'), {
-    emptyState: 'present',
-    blockWhenEmpty: true,
-    appendAlways: true,
-    positivePage: true,
+  const tips = createHomeList<HomeTipRow, HomeFigures>(page, data, {
+    row: readHomeTipRow,
+    first: figuresOf,
+    applyFirst(a) {
+      // a count answered as 0 replaces the one shown
+      if (present(a.xiaohonghua)) data.xiaohonghua = figure(a.xiaohonghua)
+      if (a.level) data.level = scalarText(a.level)
+      if (present(a.blcnt)) data.blcnt = figure(a.blcnt)
+      if (present(a.bmcnt)) data.bmcnt = figure(a.bmcnt)
+      if (a.tongzhi) notice(a.tongzhi.text, a.tongzhi.url)
+      data.last_task_time = a.last_task_time
+      const jiange = asNumber(a.jiange)
+      if (jiange > 0) data.messageJiange = jiange
+      const jiangli = Math.floor(asNumber(a.jiangli))
+      if (jiangli > 0) data.jiangli = jiangli
+    },
+    tabAnswered(pageNo, index) {
+      if (pageNo === 1 && index === 0) data.newmessage = 0
+    },
   })
+  const { shouyedData, loadList } = tips
   const bulletins = new PagedList<Kuaibao>(pagedFields(data, 'page', 'kuaibaoList'), {
     emptyState: 'pageStaysFirst',
     blockWhenEmpty: true,
@@ -161,55 +145,6 @@ export default definePage((page) => {
   let overlay: OverlayHandle | null = null
 
   // ---- the lists ----
-
-  function shouyedData(): void {
-    const token = tips.begin()
-    if (!token) return
-    void page.call(homeCall, { page: data.page, lijinmaxid: data.baoliao_lijinmaxid, order: 0 }).then((r) => {
-      if (r.ok && tips.isCurrent(token)) {
-        const a = r.value
-        if (isPresentNonZero(a.maxid)) data.maxid = figure(a.maxid)
-        // a count answered as 0 replaces the one shown
-        if (present(a.xiaohonghua)) data.xiaohonghua = figure(a.xiaohonghua)
-        if (a.level) data.level = scalarText(a.level)
-        if (present(a.blcnt)) data.blcnt = figure(a.blcnt)
-        if (present(a.bmcnt)) data.bmcnt = figure(a.bmcnt)
-        if (a.tongzhi) notice(a.tongzhi.text, a.tongzhi.url)
-        data.last_task_time = a.last_task_time
-        const jiange = asNumber(a.jiange)
-        if (jiange > 0) data.messageJiange = jiange
-        if (a.tabs) data.tabs = a.tabs
-        const jiangli = Math.floor(asNumber(a.jiangli))
-        if (jiangli > 0) data.jiangli = jiangli
-        tips.accept(token, { code: r.code, page: a.page, rows: a.list })
-      }
-      tips.finish(token)
-    })
-  }
-
-  function loadList(pageNo: number, index: number): void {
-    const tab = data.tabs[index]
-    if (!tab) return
-    data.page = pageNo
-    const token = tips.begin()
-    if (!token) return
-    void page.call(tabCall, { page: pageNo, maxid: data.maxid, order: tab.id }).then((r) => {
-      if (r.ok && tips.isCurrent(token)) {
-        const a = r.value
-        if (pageNo === 1 && index === 0) data.newmessage = 0
-        if (isPresentNonZero(a.maxid)) {
-          data.maxid = figure(a.maxid)
-          // the cursor is kept only as the service writes one: a number or its digits
-          if (tab.id === 'lijin' && /^\d+$/.test(String(data.maxid))) {
-            data.baoliao_lijinmaxid = figure(a.maxid)
-            page.setStorage('baoliao_lijinmaxid', data.baoliao_lijinmaxid, true)
-          }
-        }
-        tips.accept(token, { code: r.code, page: a.page, rows: a.list })
-      }
-      tips.finish(token)
-    })
-  }
 
   function shouyeKuaibao(): void {
     const token = bulletins.begin()
@@ -298,8 +233,7 @@ export default definePage((page) => {
 
     onLoad() {
       data.shenhe = g.shenhe === true || asNumber(g.shenhe) === 1 ? 1 : 0
-      const stored = scalarText(page.getStorage('baoliao_lijinmaxid', true))
-      if (stored) data.baoliao_lijinmaxid = stored
+      tips.readCursor()
     },
     onShow() {
       if (!shown || g.currentPage !== 'baoliao') {
@@ -324,19 +258,14 @@ export default definePage((page) => {
     },
     onReachBottom() {
       if (review()) shouyeKuaibao()
-      else loadList(data.page, data.order)
+      else tips.reachBottom()
     },
 
     refresh() {
       fullReload()
     },
     changeTab(index: number) {
-      const tab = data.tabs[index]
-      if (!tab || index === data.order) return
-      data.tabs.splice(index, 1, { ...tab, jb: 0 })
-      data.order = index
-      tips.reset()
-      loadList(1, index)
+      tips.changeTab(index)
     },
     loadNewTips() {
       data.newmessage = 0

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../runtime/page'
 import type { OverlayHandle } from '../../../runtime/types'
 import { endNotice, showNotice } from '../../../common/noticeOverlay'
-import { pictureUrl } from '../../../common/picture'
+import { readLinkItem, type LinkItem } from '../../../common/links/linkItem'
 import { withQuery } from '../../../common/query'
 import { asRecord, listOf, presentNumber, scalarText } from '../../../common/values'
 import type { CallSpec } from '../../../common/call'
@@ -10,12 +10,7 @@ import { cashbackCall, readRecommended, sendCashback, type CampaignRow, type Rec
 import { createCampaignList, openCampaign, rowsOf, type CampaignGroup } from '../campaignList'
 
 /** A column link of the front. */
-export interface ColumnLink {
-  title: string
-  image: string
-  url: string
-  opentype: string
-}
+export type ColumnLink = LinkItem
 
 export interface SortTab {
   id: string
@@ -35,18 +30,6 @@ export const DEFAULT_TABS: readonly SortTab[] = [
   { id: 'new', name: '时间↓' },
 ]
 
-const readLink = (v: unknown): ColumnLink | null => {
-  const r = asRecord(v)
-  return (
-    r && {
-      title: scalarText(r.title),
-      image: pictureUrl(r.image ?? r.img ?? r.imgUrl),
-      url: scalarText(r.url),
-      opentype: scalarText(r.opentype),
-    }
-  )
-}
-
 const readTab = (v: unknown): SortTab | null => {
   const r = asRecord(v)
   const id = r ? scalarText(r.id) : ''
@@ -56,7 +39,7 @@ const readTab = (v: unknown): SortTab | null => {
 export const frontCall = cashbackCall<FrontAnswer>('own', 'index', 'index', (a) => {
   const t = asRecord(a.tongzhi)
   return {
-    lanmu: Array.isArray(a.lanmu) ? listOf(a.lanmu, readLink) : null,
+    lanmu: Array.isArray(a.lanmu) ? listOf(a.lanmu, readLinkItem) : null,
     tongzhi: t && { text: scalarText(t.text), url: scalarText(t.url) },
     tabs: Array.isArray(a.tabs) ? listOf(a.tabs, readTab) : null,
   }

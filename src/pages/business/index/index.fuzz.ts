@@ -1,0 +1,40 @@
+import { definePageFuzz, fuzzApp, openAndWait } from '../../../../tests/harness/pageFuzz'
+import type { TestApp } from '../../../../tests/harness'
+
+const HOME = 'pages/business/index'
+const home = (t: TestApp) => t.pageAt(HOME)
+
+export default definePageFuzz({
+  markup: { path: '/' + HOME, draws: true },
+  scenarios: [
+    {
+      name: 'trial home: the first page, a tab, the next page, a shortcut',
+      start: () => fuzzApp(),
+      async run(t) {
+        await openAndWait(t, '/' + HOME, 1000)
+        if (!home(t)?.changeTab) return
+        home(t)?.changeTab?.(1)
+        await t.advance(500)
+        await t.reachBottom()
+        await t.advance(500)
+        home(t)?.openLanmu?.(0)
+        await t.advance(500)
+      },
+    },
+    {
+      name: 'trial home: a trial and back, then another main page and back',
+      start: () => fuzzApp(),
+      async run(t) {
+        await openAndWait(t, '/' + HOME, 1000)
+        if (!home(t)?.toDetail) return
+        void home(t).toDetail(0)
+        await t.advance(2000)
+        await t.back()
+        t.app.globalData.currentPage = 'zhuli'
+        await t.open('/pages/jianzhi/heimingdan')
+        await t.back()
+        await t.advance(1000)
+      },
+    },
+  ],
+})
