@@ -108,19 +108,17 @@ export function createHomeList<Row, First>(
   function shouyedData(): void {
     const token = list.begin()
     if (!token) return
-    void page
-      .call(firstCall, { page: data.page, lijinmaxid: data.baoliao_lijinmaxid, order: data.order })
-      .then((r) => {
-        if (r.ok && list.isCurrent(token)) {
-          const a = r.value
-          if (isPresentNonZero(a.maxid)) data.maxid = cursor(a.maxid)
-          o.applyFirst?.(a.own)
-          if (a.tabs) data.tabs = a.tabs
-          list.accept(token, { code: r.code, page: a.page, rows: a.rows })
-          o.settledFirst?.(a.own)
-        }
-        list.finish(token)
-      })
+    void page.call(firstCall, { page: data.page, lijinmaxid: data.baoliao_lijinmaxid, order: data.order }).then((r) => {
+      if (r.ok && list.isCurrent(token)) {
+        const a = r.value
+        if (isPresentNonZero(a.maxid)) data.maxid = cursor(a.maxid)
+        o.applyFirst?.(a.own)
+        if (a.tabs) data.tabs = a.tabs
+        list.accept(token, { code: r.code, page: a.page, rows: a.rows })
+        o.settledFirst?.(a.own)
+      }
+      list.finish(token)
+    })
   }
 
   /** A page of the tab at a position (nothing while no answer has given that tab). */

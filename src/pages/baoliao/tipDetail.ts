@@ -7,12 +7,13 @@ import { previewPictures } from '../../common/picturePreview'
 import { sendPictureAction } from '../../common/pictureSend'
 import { withQuery } from '../../common/query'
 import { hasUid } from '../../common/storage'
-import { asNumber, isOne, listOf, scalarText, type Fields } from '../../common/values'
+import { asNumber, isOne, isPresentNonZero, listOf, scalarText, type Fields } from '../../common/values'
 import {
   VERDICT_INVALID,
   VERDICT_VALID,
   isValidRating,
   kindNotice,
+  readContentItem,
   readRelatedTipRow,
   readTipDetail,
   readTipRating,
@@ -20,36 +21,52 @@ import {
   validShare,
   type RelatedTipRow,
   type TipDetail,
+  type TipContentItem,
   type TipId,
   type TipRating,
 } from './tipRecords'
 import { copyWithoutTags, sentAway } from './tipPages'
 
 /**
- * One deal tip read by a member: its detail page and its more-ratings page, which
- * differ only as `TipDetailOptions` says. A member collects the tip (a signed call that
- * may cost flowers and unlocks its hidden steps) and rates it valid or invalid; a
- * choice of the rating prompt on a tip not yet collected collects it first.
+ * One deal tip read by a member: its detail page, its more-ratings page and the
+ * merchant trial's detail, which differ only as `TipDetailOptions` says. A member
+ * collects the tip (a signed call that may cost flowers and unlocks its hidden steps)
+ * and rates it valid or invalid; a choice of the rating prompt on a tip not yet
+ * collected collects it first. The trial's member signs up with a plain call instead
+ * and rates on the tip form page.
  */
 
 export interface TipDetailOptions {
   /** The more-ratings page: ratings page by page, the home poll stopped unless a feed reminder is on. */
   more: boolean
+  /**
+   * The merchant trial's detail: the record and its ratings asked at once, ratings page by
+   * page, an unsigned sign-up whose answer may replace the steps, the footer by `action`,
+   * the tip form page for rating; the home poll is left alone.
+   */
+  trial?: boolean
 }
 
 export const DETAIL_PAGE: TipDetailOptions = { more: false }
 export const MORE_RATINGS_PAGE: TipDetailOptions = { more: true }
+export const TRIAL_PAGE: TipDetailOptions = { more: false, trial: true }
 
-/** The word a prompt choice or a button hands `buttonEvent`. */
-export type ButtonWord = 'pingjia' | 'youxiaopingjia' | 'wuxiaopingjia' | 'baoming'
+/** The word a prompt choice or a button hands `buttonEvent`; on the trial, the footer's `action`. */
+export type ButtonWord = 'pingjia' | 'youxiaopingjia' | 'wuxiaopingjia' | 'baoming' | 'lookpj'
 
 export const HIDDEN_LINK = 'yincang'
 export const HIDDEN_LINK_TEXT = '该链接已隐藏，请先点击下方“获取爆料链接”，再点击该链接哦'
 export const PROMPT_TITLE = '该活动内容是否真实有效呢？'
 export const EMPTY_RATINGS = '您对活动的有效性评价可以帮到其他Vesnari粉哦~'
+export const TRIAL_HIDDEN_LINK_TEXT = '该链接已隐藏，请先点击下方“获取链接”哦！'
+/** The trial's rating, own-rating and flower screens are the tip form page's. */
+export const TIP_FORM = '/pages/baoliao/form'
+/** The time from a sign-up to "我要评价", and from "我要评价" before signing up to the rating form. */
+export const TRIAL_FOOTER_MS = 1000
 
 interface DetailAnswer {
   detail: TipDetail | null
+  guize: string
   jiangli: string
   action: string
   hasbaoming: boolean
@@ -69,6 +86,7 @@ export const detailCall: CallSpec<DetailAnswer> = {
   m: 'detail',
   decode: (a: Fields) => ({
     detail: readTipDetail(a.detail),
+    guize: scalarText(a.guize),
     jiangli: scalarText(a.jiangli),
     action: scalarText(a.action),
     hasbaoming: isOne(a.hasbaoming),
@@ -96,6 +114,14 @@ export const collectCall: CallSpec<{ content: unknown }> = {
   m: 'baoming',
   method: 'POST',
   decode: (a: Fields) => ({ content: a.content }),
+}
+
+/** The trial's sign-up: a plain GET; its `content`, a list of steps, may replace the steps. */
+export const signUpCall: CallSpec<{ content: TipContentItem[] | null }> = {
+  server: 'baoliaoServer',
+  c: 'baoliao',
+  m: 'baoming',
+  decode: (a: Fields) => ({ content: Array.isArray(a.content) ? listOf(a.content, readContentItem) : null }),
 }
 
 export const uncollectCall: CallSpec<null> = {
@@ -161,7 +187,12 @@ export function createTipDetail(page: PageContext, o: TipDetailOptions) {
     /** A ratings page is on its way (one at a time). */
     ratingsRequestIng: false,
     loading: true,
+    /** The trial's rules page. */
+    guize: '',
+    /** The trial's tab: 1 the steps and the ratings, 2 the ratings only. */
+    showTab: 1,
   })
+  const formRoute = o.trial ? TIP_FORM : 'form'
 
   const tipId = () => data.id
 
@@ -175,23 +206,26 @@ export function createTipDetail(page: PageContext, o: TipDetailOptions) {
     const d = a.detail
     if (!d) return
     data.baoliao = d
-    if (d.id !== '') data.id = d.id
+    // the trial keeps the id it was opened with; its record's own id goes with the sign-up and the forms
+    if (d.id !== '' && !o.trial) data.id = d.id
     if (d.uid !== '' && d.uid !== 0) data.baoliaouid = d.uid
     if (a.jiangli) data.jiangliyu = '，' + a.jiangli
     if (d.iskefu) data.iskefu = true
     if (a.action) data.action = a.action
     if (a.hasbaoming) data.hasbaoming = true
     if (a.spj) data.showpingjia = true
+    data.guize = a.guize
   }
 
   async function loadDetail(): Promise<void> {
-    const r = await page.call(detailCall, { id: data.id, youkouling: data.youkouling })
+    const fields: Fields = o.trial ? { id: data.id } : { id: data.id, youkouling: data.youkouling }
+    const r = await page.call(detailCall, fields)
     // without an answer the cover stays: the member leaves by the back key
     if (!r.ok) return
     data.loading = false
-    if (await sentAway(page, r)) return
+    if (await sentAway(page, r, { cancel: o.trial })) return
     applyDetail(r.value)
-    if (o.more || !r.value.detail) return
+    if (o.more || o.trial || !r.value.detail) return
     void loadPingjia()
     if (!data.hasLoadXihuan) {
       data.hasLoadXihuan = true
@@ -199,16 +233,29 @@ export function createTipDetail(page: PageContext, o: TipDetailOptions) {
     }
   }
 
-  /** One ratings page; never two at once, so a page's rows are not shown twice. */
+  /**
+   * One ratings page; never two at once, so a page's rows are not shown twice. The
+   * trial's list takes every answer's rows whatever its code, and ends with an answer
+   * that brings none.
+   */
   async function loadPingjia(): Promise<void> {
     if (data.ratingsRequestIng) return
     data.ratingsRequestIng = true
-    const fields: Fields = { page: data.page, youkouling: data.youkouling, id: tipId() }
+    const fields: Fields = o.trial
+      ? { page: data.page, id: tipId() }
+      : { page: data.page, youkouling: data.youkouling, id: tipId() }
     if (o.more) fields.from = 'more'
     try {
       const r = await page.call(ratingsCall, fields)
       if (o.more) data.loading = false
       if (!r.ok) return
+      if (o.trial) {
+        const rows = r.value.list ?? []
+        data.pingjiaList.push(...rows)
+        if (isPresentNonZero(r.value.page)) data.page = asNumber(r.value.page)
+        if (!rows.length) data.noneData = true
+        return
+      }
       if (r.code === 100 && r.value.list) data.pingjiaList.push(...r.value.list)
       const next = asNumber(r.value.page)
       if (next !== 0) data.page = next
@@ -311,7 +358,8 @@ export function createTipDetail(page: PageContext, o: TipDetailOptions) {
   function refused(code: number | undefined, msg: string, collect: boolean): void {
     void tell(msg).then(() => {
       if (code === 101) void page.redirectTo('../login/bindmobile')
-      else if (code === 202 && collect) void page.navigateTo(withQuery('form', { type: 'goumai', title: '获取小红花' }))
+      else if (code === 202 && collect)
+        void page.navigateTo(withQuery(formRoute, { type: 'goumai', title: '获取小红花' }))
     })
   }
 
@@ -320,8 +368,69 @@ export function createTipDetail(page: PageContext, o: TipDetailOptions) {
     data.showPingjiaTan2 = false
   }
 
-  /** The actions by their word: "评价", the prompt's two choices, "收藏"/"取消". */
+  // ---- the merchant trial ----
+
+  /** A sign-up of the trial, one at a time (it may cost flowers); false when none was sent. */
+  function signUp(): boolean {
+    const b = data.baoliao
+    if (!b || data.requestIng) return false
+    data.requestIng = true
+    void page.call(signUpCall, { id: b.id }).then((r) => {
+      data.requestIng = false
+      if (!r.ok) return
+      if (r.code !== 100) {
+        refused(r.code, r.msg, true)
+        return
+      }
+      const now = data.baoliao
+      if (now && asNumber(now.xiaohonghua) > 0) {
+        if (r.msg) page.showToast({ title: r.msg, icon: 'none' })
+        if (r.value.content) data.baoliao = { ...now, content: r.value.content }
+      }
+      data.hasbaoming = true
+      // the footer goes, and comes back as "我要评价"
+      data.action = ''
+      page.setTimeout(() => {
+        data.action = 'pingjia'
+      }, TRIAL_FOOTER_MS)
+    })
+    return true
+  }
+
+  /** A trial's rating form, own rating, by the record's id and title. */
+  function openForm(type: 'pingjia' | 'look'): void {
+    const b = data.baoliao
+    if (b) void page.navigateTo(withQuery(formRoute, { type, id: b.id, title: b.title }))
+  }
+
+  // "我要评价" before signing up opens the rating form once, after its sign-up has had its time
+  let formTimer = 0
+
+  function trialButton(word: ButtonWord): void {
+    if (data.requestIng || formTimer) return
+    if (word === 'baoming') signUp()
+    else if (word === 'lookpj') openForm('look')
+    else if (word === 'pingjia') {
+      if (data.hasbaoming) {
+        openForm('pingjia')
+        return
+      }
+      signUp()
+      page.showLoading({ title: '加载中', mask: false })
+      formTimer = page.setTimeout(() => {
+        formTimer = 0
+        page.hideLoading()
+        openForm('pingjia')
+      }, TRIAL_FOOTER_MS)
+    }
+  }
+
+  /** The actions by their word: "评价", the prompt's two choices, "收藏"/"取消"; on the trial, the footer's. */
   function buttonEvent(word: ButtonWord): void {
+    if (o.trial) {
+      trialButton(word)
+      return
+    }
     if (word === 'pingjia') {
       data.showPingjiaTan = true
       return
@@ -332,6 +441,7 @@ export function createTipDetail(page: PageContext, o: TipDetailOptions) {
       void doRequest({ m: data.hasbaoming ? 'quxiaoShoucang' : 'baoming' })
       return
     }
+    if (word === 'lookpj') return
     closePrompt()
     const value = word === 'youxiaopingjia' ? VERDICT_VALID : VERDICT_INVALID
     if (data.action === 'pingjia') void pingjia(value)
@@ -365,7 +475,14 @@ export function createTipDetail(page: PageContext, o: TipDetailOptions) {
   }
 
   function navigate(href: string): void {
-    if (href === HIDDEN_LINK) {
+    if (o.trial) {
+      if (href === HIDDEN_LINK) {
+        page.showToast({ title: TRIAL_HIDDEN_LINK_TEXT, icon: 'none' })
+        return
+      }
+      // the link does not wait for the sign-up it starts
+      if (!data.hasbaoming) signUp()
+    } else if (href === HIDDEN_LINK) {
       void page.showModal({ content: HIDDEN_LINK_TEXT, showCancel: false })
       return
     }
@@ -384,15 +501,15 @@ export function createTipDetail(page: PageContext, o: TipDetailOptions) {
         void page.redirectTo('../user/login')
         return
       }
-      g().indexLunchaTime = g().indexHoutaiShuaXinTime
+      if (!o.trial) g().indexLunchaTime = g().indexHoutaiShuaXinTime
       if (query.id) data.id = query.id
-      if (query.youkouling) data.youkouling = query.youkouling
+      if (query.youkouling && !o.trial) data.youkouling = query.youkouling
       void loadDetail()
-      if (o.more) void loadPingjia()
+      if (o.more || o.trial) void loadPingjia()
     },
 
     onReachBottom() {
-      if (o.more && data.page !== 1 && !data.noneData) void loadPingjia()
+      if (o.trial ? !data.noneData : o.more && data.page !== 1 && !data.noneData) void loadPingjia()
     },
 
     loadPingjia,
@@ -459,7 +576,24 @@ export function createTipDetail(page: PageContext, o: TipDetailOptions) {
 
     /** Staff: a tap on the title opens the tip's review. */
     toGuanli() {
-      if (data.iskefu) void page.navigateTo(withQuery('guanlishbaoliao', { id: tipId() }))
+      const review = o.trial ? '/pages/baoliao/guanlishbaoliao' : 'guanlishbaoliao'
+      if (data.iskefu) void page.navigateTo(withQuery(review, { id: tipId() }))
+    },
+
+    /** The trial's tabs: 1 the steps and the ratings, 2 the ratings only; nothing reloads. */
+    changeTab(n: number) {
+      if (n === 1 || n === 2) data.showTab = n
+    },
+
+    /** A trial's notice item. */
+    openGonggao(i: number) {
+      const item = data.baoliao?.gonggao[i]
+      if (item?.url) page.launchApp(item.url, item.opentype)
+    },
+
+    /** "规则?": the trial's rules in the plain in-app browser. */
+    openGuize() {
+      if (data.guize) void page.navigateTo(withQuery('../index/webview2', { url: data.guize }))
     },
 
     /** Staff: a long press on the title pushes today's deals, once confirmed. */

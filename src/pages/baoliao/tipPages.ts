@@ -16,18 +16,21 @@ export function copyWithoutTags(page: Pick<PageContext, 'rt' | 'showToast'>, htm
 
 /**
  * A load answer that sends the member away: 205 to the login page in this page's place,
- * 201 the refusal, then back. True when it did.
+ * 201 the refusal (with a cancel button where `cancel`), then back whichever button
+ * closed it. True when it did.
  */
 export async function sentAway(
   page: Pick<PageContext, 'toLogin' | 'showModal' | 'showToast' | 'navigateBack'>,
   r: Answer<unknown> & { ok: true },
+  o: { cancel?: boolean } = {},
 ): Promise<boolean> {
   if (r.code === 205) {
     await page.toLogin({ replace: true })
     return true
   }
   if (r.code === 201) {
-    await showRefusal(page, r.msg)
+    if (o.cancel && r.msg) await page.showModal({ title: '友情提示', content: r.msg, showCancel: true })
+    else await showRefusal(page, r.msg)
     void page.navigateBack()
     return true
   }

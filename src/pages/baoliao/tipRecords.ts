@@ -1,5 +1,6 @@
 import { asNumber, asRecord, asText, listOf, scalarText, textList, type Fields } from '../../common/values'
 import { pictureUrl } from '../../common/picture'
+import { readLinkItem, type LinkItem } from '../../common/links/linkItem'
 
 /**
  * A deal tip (`baoliao`) as every tip page reads and writes it: its kinds, review
@@ -436,7 +437,7 @@ export interface TipContentItem {
   image: string
 }
 
-function readContentItem(raw: unknown): TipContentItem | null {
+export function readContentItem(raw: unknown): TipContentItem | null {
   const r = asRecord(raw)
   return r ? { text: scalarText(r.text), image: pictureUrl(r.image) } : null
 }
@@ -466,6 +467,8 @@ export interface TipDetail {
   xiaohonghua: number | string
   /** The viewer is staff. */
   iskefu: boolean
+  /** The merchant trial's notice items. */
+  gonggao: LinkItem[]
 }
 
 export function readTipDetail(raw: unknown): TipDetail | null {
@@ -482,7 +485,8 @@ export function readTipDetail(raw: unknown): TipDetail | null {
     content: listOf(r.content, readContentItem),
     chengtu: textList(r.chengtu).map(pictureUrl),
     liulan: countOf(r.liulan),
-    pinglun: countOf(r.pinglun),
+    // a record without a count shows none ("评价()" on the trial)
+    pinglun: r.pinglun === undefined || r.pinglun === null ? '' : countOf(r.pinglun),
     youxiao: countOf(r.youxiao),
     wuxiao: countOf(r.wuxiao),
     nick: scalarText(r.nick),
@@ -493,6 +497,7 @@ export function readTipDetail(raw: unknown): TipDetail | null {
     pingtainame: scalarText(r.pingtainame),
     xiaohonghua: countOf(r.xiaohonghua),
     iskefu: !!r.iskefu && r.iskefu !== '0',
+    gonggao: listOf(r.gonggao, readLinkItem),
   }
 }
 
@@ -559,8 +564,8 @@ export interface TipRating {
   content: string
   pj_jietu: string[]
   pj_number: number | string
-  /** The rating's grade (the read-only view). */
-  pingji: number | string
+  /** The rating's grade: "好评", "中评" or another text (the merchant trial's rows). */
+  pingji: string
 }
 
 export function readTipRating(raw: unknown): TipRating | null {
@@ -575,6 +580,6 @@ export function readTipRating(raw: unknown): TipRating | null {
     content: scalarText(r.content),
     pj_jietu: textList(r.pj_jietu).map(pictureUrl),
     pj_number: countOf(r.pj_number),
-    pingji: countOf(r.pingji),
+    pingji: scalarText(r.pingji),
   }
 }

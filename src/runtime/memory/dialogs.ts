@@ -7,6 +7,8 @@ export class MemoryDialogs implements DialogsFacility {
   readonly sheets: SheetOptions[] = []
   readonly loading: { title: string; shown: boolean }[] = []
   loadingShown = false
+  /** The `mask` the last loading shown asked for (false: taps go through it). */
+  loadingMask: boolean | undefined = undefined
   private readonly modalAnswers: { confirm: boolean }[] = []
   private readonly sheetAnswers: number[] = []
   /** Modals waiting for an answer, oldest first. */
@@ -40,8 +42,9 @@ export class MemoryDialogs implements DialogsFacility {
     if (scripted !== undefined) return Promise.resolve(scripted)
     return new Promise((resolve) => this.pendingSheets.push(resolve))
   }
-  showLoading(o: { title: string }): void {
+  showLoading(o: { title: string; mask?: boolean }): void {
     this.loadingShown = true
+    this.loadingMask = o.mask
     this.loading.push({ title: o.title, shown: true })
   }
   hideLoading(): void {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../../../../tests/harness'
 import { serveFixtures } from '../../../../tests/harness/fuzz'
 import type { PageOf } from '../../../runtime/page'
+import type { RecordedRequest } from '../../../runtime/memory/service'
 import type def from './index.page'
 import { DEFAULT_LANMU } from './index.page'
 
@@ -14,7 +15,8 @@ const TABS = [
   { id: 'lijin', name: '礼金' },
   { id: 'hot', name: '热门' },
 ]
-const rows = (...ids: number[]) => ids.map((id) => ({ id, title: '试用' + id, image: id % 2 ? '' : '//img.test/' + id }))
+const rows = (...ids: number[]) =>
+  ids.map((id) => ({ id, title: '试用' + id, image: id % 2 ? '' : '//img.test/' + id }))
 afterEach(() => vi.useRealTimers())
 
 interface Start {
@@ -28,7 +30,11 @@ async function start(o: Start = {}): Promise<TestApp> {
   const t = createTestApp({ store: { tongyi_xieyi: true, ...o.store }, ...(o.user === false ? {} : { user: MEMBER }) })
   serveFixtures(t)
   t.service.reply(FIRST, o.first ?? { code: 100, list: rows(1, 2), page: 2, maxid: 500, tabs: TABS, login: 1 })
-  t.service.reply(TAB, (r) => ({ code: 100, list: rows(Number(r.data.page) * 10), page: Number(r.data.page) + 1 }))
+  t.service.reply(TAB, (r: RecordedRequest) => ({
+    code: 100,
+    list: rows(Number(r.data.page) * 10),
+    page: Number(r.data.page) + 1,
+  }))
   await t.launch()
   if (o.statusBar !== undefined) t.runtime.device.infoValue.statusBarHeight = o.statusBar
   await t.open(HOME)
@@ -60,7 +66,9 @@ describe('trial home: the first page', () => {
   })
 
   it('takes a present non-zero maxid, the rows, the strip, the page and the tabs', async () => {
-    const lanmu = [{ title: '规则', img: '//img.test/r.png', url: '/pages/index/webview2?url=x', opentype: 'navigator' }]
+    const lanmu = [
+      { title: '规则', img: '//img.test/r.png', url: '/pages/index/webview2?url=x', opentype: 'navigator' },
+    ]
     const t = await start({ first: { code: 100, list: rows(1, 2), page: 4, maxid: 77, tabs: TABS, lanmu, login: 1 } })
     const d = home(t).data
     expect(d).toMatchObject({ maxid: 77, page: 4, hasLogin: true })
@@ -69,7 +77,9 @@ describe('trial home: the first page', () => {
       [2, 'https://img.test/2'],
     ])
     expect(d.tabs.map((x) => x.id)).toEqual(['new', 'lijin', 'hot'])
-    expect(d.lanmu).toEqual([{ title: '规则', image: 'https://img.test/r.png', url: lanmu[0].url, opentype: 'navigator' }])
+    expect(d.lanmu).toEqual([
+      { title: '规则', image: 'https://img.test/r.png', url: lanmu[0].url, opentype: 'navigator' },
+    ])
     // the first page's cursor is used for the next pages, never stored
     expect(t.store.get('baoliao_lijinmaxid')).toBe('')
     await t.reachBottom()
