@@ -25,7 +25,7 @@ import {
   type TipId,
   type TipRating,
 } from './tipRecords'
-import { copyWithoutTags, sentAway } from './tipPages'
+import { copyWithoutTags, sentAway, stripTags } from './tipPages'
 
 /**
  * One deal tip read by a member: its detail page, its more-ratings page and the
@@ -397,10 +397,10 @@ export function createTipDetail(page: PageContext, o: TipDetailOptions) {
     return true
   }
 
-  /** A trial's rating form, own rating, by the record's id and title. */
+  /** A trial's rating form, own rating, by the record's id and title (the form's title bar shows text). */
   function openForm(type: 'pingjia' | 'look'): void {
     const b = data.baoliao
-    if (b) void page.navigateTo(withQuery(formRoute, { type, id: b.id, title: b.title }))
+    if (b) void page.navigateTo(withQuery(formRoute, { type, id: b.id, title: stripTags(b.title) }))
   }
 
   // "我要评价" before signing up opens the rating form once, after its sign-up has had its time

@@ -63,11 +63,15 @@ export class WebMedia implements MediaFacility {
         : typeof opts.current === 'string'
           ? urls.indexOf(opts.current)
           : 0
+    // the ready-made preview names neither its pictures nor its close button: they get names as they are drawn
+    const named = new MutationObserver(() => namePreview(urls))
+    named.observe(document.body, { childList: true, subtree: true })
     void Promise.all([import('vant/es/image-preview/index'), import('vant/es/image-preview/style/index')]).then(([m]) =>
       m.showImagePreview({
         images: urls,
         startPosition: Math.max(0, at),
         closeable: true,
+        onClosed: () => named.disconnect(),
         // a long press offers the caller's items, over the preview
         onLongPress: () => {
           const press = opts.longPress
@@ -179,4 +183,15 @@ async function longerSide(file: Blob): Promise<number> {
   } catch {
     return 0
   }
+}
+
+/** Names the preview's pictures by their place and its close button, where not named yet. */
+function namePreview(urls: readonly string[]): void {
+  const root = document.querySelector('.van-image-preview')
+  if (!root) return
+  root.querySelectorAll('img:not([alt])').forEach((img, i) => {
+    img.setAttribute('alt', '图片' + (i + 1) + '/' + urls.length)
+  })
+  const close = root.querySelector('.van-image-preview__close-icon')
+  if (close && !close.hasAttribute('aria-label')) close.setAttribute('aria-label', '关闭')
 }

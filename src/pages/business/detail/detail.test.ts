@@ -24,7 +24,7 @@ function trial(extra: Record<string, unknown> = {}, detail: Record<string, unkno
     guize: 'https://www.vesnari.test/rules?a=1&b=2',
     detail: {
       id: 31,
-      title: '试用 & 好物',
+      title: '试用 & <b>好物</b>',
       pinglun: 4,
       xiaohonghua: 10,
       gonggao: [{ title: '公告', url: '/pages/baoliao/mybaoming', opentype: 'navigator' }],

@@ -5,7 +5,8 @@ const HOME = 'pages/business/index'
 const home = (t: TestApp) => t.pageAt(HOME)
 
 export default definePageFuzz({
-  markup: { path: '/' + HOME, draws: true },
+  // titles are drawn as text: no markup of an answer reaches the page
+  markup: { path: '/' + HOME, draws: false },
   scenarios: [
     {
       name: 'trial home: the first page, a tab, the next page, a shortcut',
