@@ -143,8 +143,9 @@ test.describe('the coupon home', () => {
 
     await home.getByRole('tab', { name: /9\.9包邮/ }).click()
     await expect(home.getByText('包邮好物1', { exact: true })).toBeVisible()
+    // a short first page may already have asked for the next one
     const goods = await serviceRequests({ path: '/lingquan/goods' })
-    expect(goods.at(-1)?.url).toContain('tab=1&page=1')
+    expect(goods.map((r) => r.url).filter((u) => u.includes('tab=1&'))[0]).toContain('tab=1&page=1')
     await shot(page, 'lingquan-goods-tab')
 
     await home.getByRole('tab', { name: '女装' }).click()
