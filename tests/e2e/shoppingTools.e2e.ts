@@ -100,3 +100,31 @@ test('shopping: an item from the coupon home, a warned exchange copied, the chec
   await page.getByRole('button', { name: '关闭悬浮时间' }).click()
   await expect(clock).toHaveCount(0)
 })
+
+test("a rule script that goes for the app's title, store, session and stack leaves them as they were", async ({
+  page,
+}) => {
+  await openApp(page, { store: memberStore, hash: '#/pages/index/baopin' })
+  const form = frontPage(page)
+  await expect(form).toHaveAttribute('data-route', 'pages/index/baopin')
+  const title = await page.title()
+  const store = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))
+  await form.getByLabel('商品链接').fill('https://m.tb.cn/h.item?id=666')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/baopin2')
+  const hash = await page.evaluate(() => location.hash)
+  // the shop's page comes from the service's other origin, and the rule ran in it
+  await expect(page.locator('iframe[title="baopin2"]')).toHaveAttribute('src', SHOP + 'tbitem.html?id=666')
+  const shop = page.frameLocator('iframe[title="baopin2"]')
+  await expect(shop.locator('#mark')).toContainText('规则脚本已运行')
+  await expect(shop.locator('#mark')).toContainText('app title blocked')
+  await expect(shop.locator('#mark')).toContainText('app store blocked')
+  await page.waitForTimeout(1000)
+  await shot(page, 'shopping-hostile-rule')
+  expect(await page.title()).toBe(title)
+  expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(store)
+  expect(await page.evaluate(() => location.hash)).toBe(hash)
+  await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/index/baopin2')
+  // the session key is nowhere the shop's page could have read it from
+  expect(await shop.locator('body').textContent()).not.toContain('e2e-session')
+})

@@ -94,6 +94,8 @@ describe('facility faults', () => {
     fault: (t: TestApp) => void
     act: (t: TestApp) => unknown
     check: (t: TestApp, before: { uploads: number }) => void
+    /** A real success the case may still hear. */
+    allowed?: string[]
   }[] = [
     {
       name: 'a failed payment: no notice, the form stays',
@@ -157,6 +159,86 @@ describe('facility faults', () => {
       },
       check: (t) => expect(t.dialogs.toasts.map((x) => x.title)).toContain(SEND_FAILED),
     },
+    // the shopping tools and the tutorial editor
+    {
+      name: 'a cancelled picker on the tutorial editor: no step picture is uploaded',
+      path: '/pages/index/jiaochengedit?id=4',
+      fault: (t) => {
+        t.runtime.permission.plugin = false
+        t.runtime.media.nextChosen = []
+      },
+      act: (t) => t.page.addImg(0),
+      check: (t, before) => {
+        expect(uploads(t)).toBe(before.uploads)
+        expect(t.page.data.buzhouLists[0].image).toBe('/static/feed/goods-baihuo.svg')
+      },
+    },
+    {
+      name: 'a refused camera and album on the tutorial editor: no step picture is uploaded',
+      path: '/pages/index/jiaochengedit?id=4',
+      fault: (t) => {
+        const p = t.runtime.permission
+        p.states.camera = p.states.album = 'denied'
+        p.requestAnswers.camera = p.requestAnswers.album = 'denied'
+      },
+      act: (t) => t.page.addImg(0),
+      check: (t, before) => expect(uploads(t)).toBe(before.uploads),
+    },
+    {
+      name: 'a compression that gives "" on the tutorial editor: the step keeps its picture',
+      path: '/pages/index/jiaochengedit?id=4',
+      fault: (t) => {
+        t.runtime.permission.plugin = false
+        t.runtime.media.compressResults.set('_doc/picked-1.jpg', '')
+      },
+      act: (t) => t.page.addImg(0),
+      check: (t) => expect(t.page.data.buzhouLists[0].image).toBe('/static/feed/goods-baihuo.svg'),
+    },
+    {
+      name: 'a clipboard that refuses the share code: no "复制成功" is said',
+      path: '/pages/index/tbgoods?item_id=6001&title=T&yuanjia=59.90&coupon=10&coupon_id=c1&dikoubi=1',
+      fault: (t) => t.runtime.clipboard.failNext(),
+      act: (t) => t.page.copy(),
+      check: (t) => expect(t.runtime.clipboard.text).toBe(''),
+    },
+    {
+      name: "a clipboard that refuses the exchange's code: nothing claims it was copied",
+      // the service's word on the exchange itself, which did succeed
+      allowed: ['兑换成功！复制口令打开淘宝领取，或直达淘宝下单'],
+      path: '/pages/index/tbgoods?item_id=6001&title=T&yuanjia=59.90&coupon=10&coupon_id=c1&dikoubi=1',
+      fault: (t) => t.runtime.clipboard.failNext(),
+      act: (t) => {
+        t.dialogs.answerNextModal({ confirm: true })
+        // "复制口令" is the result dialog's cancel side
+        t.dialogs.answerNextModal({ confirm: false })
+        return t.page.duihuan()
+      },
+      check: (t) => expect(t.runtime.clipboard.text).toBe(''),
+    },
+    {
+      name: 'no Taobao app for "立即购买": the item page stays, nothing claims an open app',
+      path: '/pages/index/tbgoods?item_id=6001&title=T&yuanjia=59.90&coupon=10&coupon_id=c1&dikoubi=1',
+      fault: (t) => t.runtime.launcher.installed.splice(0),
+      act: (t) => {
+        t.dialogs.answerNextSheet(0)
+        return t.page.buyNow()
+      },
+      check: (t) => {
+        expect(t.runtime.launcher.opened.filter((o) => o.via !== 'browser' && o.ok)).toEqual([])
+        // without the app the item opens in the in-app browser instead
+        expect(['pages/index/tbgoods', 'pages/index/webview2']).toContain(t.router.route)
+      },
+    },
+    {
+      name: 'an item picture answered 404 for "图片+文案": nothing is saved to the album',
+      path: '/pages/index/tbgoods?item_id=6001&title=T&yuanjia=59.90&coupon=10&coupon_id=c1&dikoubi=1&image=https%3A%2F%2Fimg.test%2Fa.jpg',
+      fault: (t) => t.service.reply({ path: '/a.jpg' }, 'gone', { status: 404 }),
+      act: (t) => {
+        t.dialogs.answerNextSheet(0)
+        return t.page.onNavigationBarButtonTap()
+      },
+      check: (t) => expect(t.runtime.media.saved).toEqual([]),
+    },
   ]
 
   it.each(cases)('$name', async (c) => {
@@ -176,7 +258,7 @@ describe('facility faults', () => {
     expect(t.dialogs.loadingShown).toBe(false)
     // keeping a picture that could not be sent is a real success; nothing else may claim one
     const claims = said(t).slice(before.told)
-    expect(claims.filter((x) => /成功/.test(x) && x !== '保存成功')).toEqual([])
+    expect(claims.filter((x) => /成功/.test(x) && x !== '保存成功' && !c.allowed?.includes(x))).toEqual([])
     c.check(t, before)
   })
 })
@@ -200,6 +282,12 @@ describe('uploads under network faults', () => {
       path: '/pages/user/form?form=modifylogo',
       act: (t) => t.page.addImg('logo'),
       kept: (t) => t.page.data.formObj?.logo,
+    },
+    {
+      name: "a tutorial step's picture",
+      path: '/pages/index/jiaochengedit?id=4',
+      act: (t) => t.page.addImg(0),
+      kept: (t) => t.page.data.buzhouLists.map((s: { image: string }) => s.image),
     },
   ]
   const cases = uploads.flatMap((u) => faults.map((f) => ({ ...u, fault: f })))
