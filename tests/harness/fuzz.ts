@@ -265,7 +265,7 @@ export function hookFailures(t: Pick<FuzzApp, 'runtime'>): string[] {
 export function stuckState(t: Pick<FuzzApp, 'booted'>): string[] {
   const out: string[] = []
   const busy =
-    /^(requestIng|isRotate|shoucangLoading|loading|busy|saving|cloudBusy|loadingMore|goodsLoading|baoliaoLoading|activityLoading)$|Ing$/
+    /^(requestIng|isRotate|shoucangLoading|loading|busy|saving|cloudBusy|loadingMore|goodsLoading|baoliaoLoading|activityLoading|sending|deleting|uploading|submitting|posting)$|Ing$/
   const walk = (v: unknown, path: string, route: string, depth: number) => {
     if (depth > 4 || v === null || typeof v !== 'object') return
     if (Array.isArray(v)) {

@@ -6,6 +6,10 @@ import { storeKeys } from '../../src/common/storeKeys'
 import type { TestApp } from '../harness'
 import { callKey, hasStoredShape, serveFixtures } from '../harness/fuzz'
 import { allScenarios } from './fuzzModules'
+import { jianzhiForms } from '../../src/pages/jianzhi/form/form.page'
+import { tipForms } from '../../src/pages/baoliao/form/form.page'
+import { userForms } from '../../src/pages/user/form/form.page'
+import { allowanceForms } from '../../src/pages/user/formtaolijin/forms'
 
 /**
  * The fuzzer starts from the stand-in service's answers: every call a fuzzed flow makes
@@ -18,13 +22,35 @@ afterEach(() => {
 
 /** Routes some flow had on its page stack or among its tabs at any moment. */
 const opened = new Set<string>()
+/** The forms some flow had open, as "route form", by the query key that picks a page's form. */
+const formsOpened = new Set<string>()
 let ranEvery = true
+
+/** The pages that draw one of several forms, the query key that picks it, and their tables. */
+const formTables: { route: string; key: string; forms: Record<string, unknown> }[] = [
+  { route: 'pages/jianzhi/form', key: 'form', forms: jianzhiForms },
+  { route: 'pages/baoliao/form', key: 'type', forms: tipForms },
+  { route: 'pages/user/form', key: 'form', forms: userForms },
+  { route: 'pages/user/formtaolijin', key: 'form', forms: allowanceForms },
+]
 
 function noteRoutes(t: TestApp): () => void {
   const router = t.booted.router
   return watch(
-    () => [...router.stack.map((e) => e.route), ...router.tabs.map((e) => e?.route ?? '')],
-    (routes) => routes.forEach((r) => r && opened.add(r)),
+    () => [
+      ...router.stack.map((e) => {
+        const table = formTables.find((f) => f.route === e.route)
+        return table ? `${e.route} ${e.query[table.key] ?? ''}` : e.route
+      }),
+      ...router.tabs.map((e) => e?.route ?? ''),
+    ],
+    (routes) =>
+      routes.forEach((r) => {
+        if (!r) return
+        const [route, form] = r.split(' ')
+        opened.add(route)
+        if (form !== undefined) formsOpened.add(r)
+      }),
     { flush: 'sync', immediate: true },
   )
 }
@@ -50,46 +76,28 @@ describe('the stand-in fixtures answer every call of the fuzzed flows', () => {
   })
 })
 
-/** The shopping tools' pages that must be opened by some fuzzed flow (the rest of pages/index is the feed's). */
-const shoppingPages = [
-  'baopin',
-  'baopinsuccess',
-  'baopin2',
-  'baopin3',
-  'tbgoods',
-  'jingpin',
-  'lingquan',
-  'qiandao',
-  'zhaoquansearch',
-  'zhaoquansearchtao',
-  'zhaoquanzhuanti',
-  'wgsearch',
-  'tbcategory',
-  'shenjiaku',
-  'shenjiaku2',
-  'jiaocheng',
-  'jcdetail',
-  'jiaochengedit',
-  'guide',
-].map((name) => 'pages/index/' + name)
-
-/** The areas whose every built page must be opened by some fuzzed flow. */
-const mustBeFuzzed = (route: string) =>
-  /^pages\/(jianzhi|baoliao|daohang|tixing|tool)\//.test(route) ||
-  route === 'pages/user/index' ||
-  route === 'pages/user/form' ||
-  shoppingPages.includes(route)
-
 describe('what the fuzzed flows cover', () => {
-  afterAll(() => opened.clear())
+  afterAll(() => {
+    opened.clear()
+    formsOpened.clear()
+  })
 
-  it('every built page of the task, tip, tips-home, reminder and tool areas, the shopping tools, the user centre and its form is opened by a flow', () => {
+  it('every built page is opened by a flow', () => {
     // only meaningful after every flow above ran (a filtered run skips it)
     if (!ranEvery || opened.size === 0) return
     expect(
       builtRoutes()
-        .filter(mustBeFuzzed)
         .filter((r) => !opened.has(r))
+        .sort(),
+    ).toEqual([])
+  })
+
+  it('every form of the task, tip, user-centre and allowance form pages is opened by a flow', () => {
+    if (!ranEvery || opened.size === 0) return
+    expect(
+      formTables
+        .flatMap((f) => Object.keys(f.forms).map((form) => `${f.route} ${form}`))
+        .filter((f) => !formsOpened.has(f))
         .sort(),
     ).toEqual([])
   })

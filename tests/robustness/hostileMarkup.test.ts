@@ -104,3 +104,29 @@ describe.each(routes)('$route with hostile markup in every answer', ({ route, pa
     w.unmount()
   })
 })
+
+describe('a message colour that carries more style', () => {
+  it('"red;position:fixed;inset:0" sets the colour at most: the row is not taken out of the page', async () => {
+    const t = createTestApp({
+      store: { tongyi_xieyi: true },
+      user: { uid: 7, login_session_key: 'k', shareRole: 1 },
+      views: true,
+    })
+    serveFixtures(t, (r, body) =>
+      r.m === 'xiaoxilist' && body && typeof body === 'object'
+        ? {
+            ...body,
+            list: [{ id: 1, title: '通知', content: '任务已通过', color: 'red;position:fixed;inset:0', create_at: '' }],
+          }
+        : body,
+    )
+    await t.launch()
+    expect(await t.open('/pages/jianzhi/xiaoxi')).toBe(true)
+    await t.advance(2000)
+    const row = t.view!.querySelector<HTMLElement>('.msg-text')
+    expect(row).not.toBeNull()
+    expect(row!.style.position).toBe('')
+    expect(row!.style.getPropertyValue('inset')).toBe('')
+    expect(row!.getAttribute('style') ?? '').not.toMatch(/position|inset/)
+  })
+})

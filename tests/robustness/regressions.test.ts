@@ -319,3 +319,31 @@ describe('link code fetched while offline', () => {
     await expect(fn.preloadLinkOps()).resolves.toBeDefined()
   })
 })
+
+describe('a search history the store refused to keep', () => {
+  it.each([
+    ['the task-type picker', '/pages/jianzhi/category', 'fabuZhuliLishi'],
+    ['the task search', '/pages/jianzhi/search', 'searchZhuliLishi'],
+  ])('%s shows only what it kept: no new keyword, and a refused clearing clears nothing', async (_, path, key) => {
+    const t = createTestApp({
+      store: { tongyi_xieyi: true, [key]: JSON.stringify(['旧词']) },
+      user: { uid: 7, login_session_key: 'k', shareRole: 1 },
+    })
+    serveFixtures(t)
+    await t.launch()
+    expect(await t.open(path)).toBe(true)
+    await t.advance(1000)
+    const p = t.page
+    expect(p.data.lishi).toEqual(['旧词'])
+    t.runtime.store.failWrites = true
+    p.data.searchKey = '新词'
+    p.searchButton()
+    await t.advance(1000)
+    expect(t.pageAt(path.slice(1)).data.lishi).toEqual(['旧词'])
+    t.dialogs.answerNextModal({ confirm: true })
+    await t.pageAt(path.slice(1)).clearHistory()
+    expect(t.pageAt(path.slice(1)).data.lishi).toEqual(['旧词'])
+    expect(t.store.get(key)).toBe(JSON.stringify(['旧词']))
+    expect(t.dialogs.toasts.map((x) => x.title)).toContain('存储空间不足，保存失败')
+  })
+})

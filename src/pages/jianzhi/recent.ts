@@ -133,13 +133,15 @@ export function withKeyword(stored: readonly unknown[], k: string): string[] {
   return out
 }
 
+/** The history after `k` went in: as stored, so a write a full store refused shows nothing it lost. */
 export function saveKeyword(page: Store, key: KeywordHistory, k: string): string[] {
   if (k === '') return keywords(page, key)
-  const next = withKeyword(getStoredList<unknown>(page.rt.store, key), k)
-  page.setStorage(key, next)
-  return next
+  page.setStorage(key, withKeyword(getStoredList<unknown>(page.rt.store, key), k))
+  return keywords(page, key)
 }
 
-export function clearKeywords(page: Store, key: KeywordHistory): void {
+/** Empties the history; what is left stored (all of it when the store refused) is returned. */
+export function clearKeywords(page: Store, key: KeywordHistory): string[] {
   page.setStorage(key, null)
+  return keywords(page, key)
 }

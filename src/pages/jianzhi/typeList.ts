@@ -213,8 +213,7 @@ export function createTypeList(page: PageContext, o: TypeListOptions) {
       confirmText: '确认删除',
     })
     if (!r.confirm) return
-    data.lishi = []
-    clearKeywords(page, o.history)
+    data.lishi = clearKeywords(page, o.history)
   }
 
   // ---- the columns ----

@@ -58,6 +58,12 @@ export default definePageFuzz({
       void t.page.formGaoji({ tongbuqun: '1' })
       await t.advance(500)
     }),
+    form('searchmember', async (t) => {
+      await openAndWait(t, '/pages/user/form?form=searchmember', 500)
+      // the member list takes the form's place and loads by the typed name
+      t.page.formSearchMember({ nick: '张 三&' })
+      await t.advance(2000)
+    }),
     form('memberchengfa', async (t) => {
       await openAndWait(t, '/pages/user/form?form=memberchengfa&id=88&title=' + encodeURIComponent('会员88'), 500)
       tapThrough(t)
