@@ -1,4 +1,17 @@
-import { control, expect, frontPage, memberStore, openApp, serviceRequests, shot, test } from './support'
+import { fileURLToPath } from 'node:url'
+import {
+  control,
+  expect,
+  frontPage,
+  memberStore,
+  openApp,
+  serviceRequests,
+  shot,
+  test,
+  waitForRequest,
+} from './support'
+
+const picture = fileURLToPath(new URL('../../public/static/imgs/default_logo.png', import.meta.url))
 
 test.describe('disputes', () => {
   test.beforeEach(async () => {
@@ -42,5 +55,46 @@ test.describe('disputes', () => {
       weiquan_id: '2312',
     })
     await shot(page, 'arbitration-back')
+  })
+
+  test('a taker raises a dispute with a statement and a screenshot and reads the answer', async ({ page }) => {
+    await openApp(page, {
+      store: memberStore,
+      hash: '#/pages/jianzhi/mytasklist,/pages/jianzhi/form?form=weiquan&do=faqi&task_id=31',
+    })
+    const form = frontPage(page)
+    await expect(form.locator(".df-form[data-form='weiquan']")).toBeVisible()
+    await expect(form.getByText('查看任务详情(接单ID:31)')).toBeVisible()
+    expect((await serviceRequests({ c: 'jianzhi', m: 'jiedanfangApply' })).at(-1)?.data).toMatchObject({
+      do: 'faqi',
+      task_id: '31',
+    })
+    await shot(page, 'dispute-form')
+
+    await form.getByRole('textbox', { name: '描述内容' }).fill('我按要求完成了，截图如下')
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '上传截图' }).click()
+    await (await chooser).setFiles(picture)
+    await expect(form.getByRole('button', { name: '查看截图1' })).toBeVisible()
+    const up = await waitForRequest({ c: 'fileupload', m: 'upload' })
+    expect(up.at(-1)?.url).toContain('test=1')
+    await form.getByRole('textbox', { name: '上传视频' }).fill('https://v.example/1')
+    await form.getByRole('textbox', { name: '描述内容' }).click()
+    await shot(page, 'dispute-form-filled')
+
+    await form.getByRole('button', { name: '补充资料' }).click()
+    const answer = page.locator('.van-dialog:visible')
+    await expect(answer).toContainText('友情提示')
+    await expect(answer).toContainText('提交成功')
+    const sent = (await serviceRequests({ c: 'jianzhi', m: 'jiedanfangApply' })).find((r) => r.method === 'POST')
+    expect(sent?.data).toMatchObject({
+      shensuliyou: '我按要求完成了，截图如下',
+      task_id: '31',
+      shipin: 'https://v.example/1',
+    })
+    expect(String(sent?.data.shensu_jietu)).toMatch(/^http[^,]+$/)
+    await shot(page, 'dispute-form-answer')
+    await answer.getByRole('button', { name: '确定' }).click()
+    await expect(frontPage(page)).toHaveAttribute('data-route', 'pages/jianzhi/mytasklist')
   })
 })

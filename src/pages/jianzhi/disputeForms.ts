@@ -14,6 +14,7 @@ import {
 } from '../../common/values'
 import type { Query } from '../../runtime/page'
 import { pictureUrl } from '../../common/picture'
+import { oneAtATime } from '../../common/oneAtATime'
 import type { HistoryEntry } from '../../components/disputeHistory'
 import type { createTaskForm, TaskFrame } from './taskForm'
 import { WEBVIEW } from './publishForms'
@@ -68,6 +69,60 @@ export interface DisputeRule {
     shenherenwu: string
     /** The member penalty form. */
     penalty: string
+    /** The member tree (the member card's inviter and friends). */
+    haoyou?: string
+  }
+}
+
+/** The confirmations of the buttons beside the material's submit. */
+export const ACTION_ASK = {
+  fangqi: { title: '友情提示', content: '是否放弃维权，放弃后将支持派单方', confirmText: '确定' },
+  tongguo: { title: '友情提示', content: '是否通过接单方的任务', confirmText: '通过' },
+  zhichi: { title: '操作提醒', content: '是否支持接单方？', confirmText: '通过' },
+} as const
+
+/** The taker's member card on the publisher's screen (staff viewers). */
+export interface MemberCard {
+  logo: string
+  id: string
+  nick: string
+  money: string
+  invite_id: string
+  /** The member has an inviter (`invite_id` 1 or more). */
+  invited: boolean
+  haoyoushu: string
+  beizhu: string
+  benyue_tixian: string
+  create_at: string
+  xianzhi_jiedan_end: string
+  xianzhi_paidan_end: string
+  zhuli_leiji_chengfa: string
+  zhuli_tongguo: string
+  zhuli_jujue: string
+  xinyu: string
+}
+
+export function memberCard(v: unknown): MemberCard | null {
+  const m = asRecord(v)
+  if (!m) return null
+  const t = (k: string) => scalarText(m[k])
+  return {
+    logo: pictureUrl(m.logo),
+    id: t('id'),
+    nick: t('nick'),
+    money: t('money'),
+    invite_id: t('invite_id'),
+    invited: asNumber(m.invite_id) >= 1,
+    haoyoushu: t('haoyoushu'),
+    beizhu: t('beizhu'),
+    benyue_tixian: t('benyue_tixian'),
+    create_at: t('create_at'),
+    xianzhi_jiedan_end: t('xianzhi_jiedan_end') || '无',
+    xianzhi_paidan_end: t('xianzhi_paidan_end') || '无',
+    zhuli_leiji_chengfa: t('zhuli_leiji_chengfa'),
+    zhuli_tongguo: t('zhuli_tongguo'),
+    zhuli_jujue: t('zhuli_jujue'),
+    xinyu: t('xinyu'),
   }
 }
 
@@ -90,6 +145,15 @@ function disputeHandlers(f: Frame & { data: DisputeData }, rule: DisputeRule) {
   const record = (): Fields => d.formObj
   const publisher = () => d.form === 'jujuebuchong'
   const toast = (title: string) => f.page.showToast({ title, icon: 'none' })
+  // the buttons beside the submit send one call per tap, their confirmation included
+  const once = oneAtATime()
+  const confirmed = (ask: { title: string; content: string; confirmText: string }, fields: Fields & { c: string; m: string }) =>
+    once(async () => {
+      const r = await f.page.showModal({ ...ask, cancelText: '取消' })
+      if (!r.confirm) return
+      const a = await f.deal('POST', fields)
+      await f.dealBack(a)
+    })
 
   /** The material as posted: from the page's fields, never from the form's own. */
   function material(action?: string): Fields & { c: string; m: string } {
@@ -179,35 +243,51 @@ function disputeHandlers(f: Frame & { data: DisputeData }, rule: DisputeRule) {
     /** "拒绝通过" (publisher). */
     formJujue: sendMaterial,
     /** "客服介入": asked first, then the same material asking staff in. */
-    async appkefu(): Promise<void> {
-      const ask = KEFU_ASK[publisher() ? 'jujuebuchong' : 'weiquan']
-      const r = await f.page.showModal({ ...ask, cancelText: '取消', confirmText: '确定' })
-      if (r.confirm) await sendMaterial('apply_jieru')
-    },
+    appkefu: (): Promise<void> =>
+      once(async () => {
+        const ask = KEFU_ASK[publisher() ? 'jujuebuchong' : 'weiquan']
+        const r = await f.page.showModal({ ...ask, cancelText: '取消', confirmText: '确定' })
+        if (r.confirm) await sendMaterial('apply_jieru')
+      }),
     /** "放弃" (taker): the dispute is dropped in the publisher's favour. */
-    async fangqiWeiquan(): Promise<void> {
-      const r = await f.page.showModal({
-        title: '友情提示',
-        content: '是否放弃维权，放弃后将支持派单方',
-        cancelText: '取消',
-        confirmText: '确定',
-      })
-      if (!r.confirm) return
-      const a = await f.deal('POST', { c: 'jianzhi', m: 'fangqiWeiquan', weiquan_id: record().id })
-      await f.dealBack(a)
-    },
+    fangqiWeiquan: (): Promise<void> =>
+      confirmed(ACTION_ASK.fangqi, { c: 'jianzhi', m: 'fangqiWeiquan', weiquan_id: record().id }),
     /** "同意通过" (publisher): the submission is accepted after all. */
-    async renwuTongguo(): Promise<void> {
-      const r = await f.page.showModal({
-        title: '友情提示',
-        content: '是否通过接单方的任务',
-        cancelText: '取消',
-        confirmText: '通过',
-      })
-      if (!r.confirm) return
-      const a = await f.deal('POST', { c: 'jianzhi', m: 'shenherenwuPost', do: 1, id: record().id })
-      await f.dealBack(a)
+    renwuTongguo: (): Promise<void> =>
+      confirmed(ACTION_ASK.tongguo, { c: 'jianzhi', m: 'shenherenwuPost', do: 1, id: record().id }),
+    /** "支持接单方" (staff on the publisher's screen): decided for the taker, the description as the reason. */
+    zhichiJiedan: (): Promise<void> =>
+      confirmed(ACTION_ASK.zhichi, {
+        c: 'jianzhi',
+        m: 'shenheWeiquanPost',
+        do: 2,
+        buchongjietu: '',
+        koufen: 0,
+        butie: 0,
+        caozuoma: 0,
+        jujue_reason: d.text2,
+        weiquan_id: record().id,
+      }),
+    /** The viewer is staff: "支持接单方" shows. */
+    isStaff: (): boolean => asNumber(record().guanli) === 1,
+    /** The taker's member card, when the record has one. */
+    card: (): MemberCard | null => memberCard(record().minfo),
+    /** The card's links: inviter, friends, the taker's tasks, the task's reviews, the penalty form. */
+    cardLinks(): { inviter: string; friends: string; tasks: string; posts: string; penalty: string } {
+      const o = record()
+      const c = memberCard(o.minfo)
+      const taker = scalarText(o.jiedan_member_id)
+      const id = scalarText(o.id)
+      const tree = rule.targets.haoyou ?? '/pages/jianzhi/haoyou'
+      return {
+        inviter: withQuery(tree, { uid: c?.invite_id ?? '' }),
+        friends: withQuery(tree, { invite_id: c?.id ?? '' }),
+        tasks: withQuery(rule.targets.mytasklist, { uid: taker }),
+        posts: withQuery(rule.targets.shenherenwu, { jianzhi_id: scalarText(o.jianzhi_id) }),
+        penalty: withQuery(rule.targets.penalty, { form: 'memberchengfa', taskid: id, id: taker, title: '会员' + taker + ',接单' + id }),
+      }
     },
+    open: (url: string): void => void f.page.navigateTo(url),
     /** The header: the task (taker) or its review screen (publisher). */
     openTask(): void {
       const id = scalarText(record().id)

@@ -163,5 +163,36 @@ export default definePageFuzz({
       void p.formEditCategory(p.categoryStart())
       await t.advance(300)
     }),
+    flow(
+      'the dispute forms: a statement with a screenshot, staff in, give up, accept, decide for the taker',
+      async (t) => {
+        await t.launch()
+        for (const q of ['weiquan&do=faqi&task_id=31', 'jujuebuchong&task_id=31']) {
+          tapThrough(t)
+          await t.open('/pages/jianzhi/form?form=' + q)
+          await t.advance(300)
+          if (t.router.route !== 'pages/jianzhi/form' || t.page.data.form !== q.split('&')[0]) continue
+          const p = t.page
+          p.setText2('补充说明')
+          p.setText3('https://v.example/1')
+          t.runtime.media.nextChosen = ['_doc/evidence.jpg']
+          t.dialogs.answerNextSheet(1)
+          await p.addShensuImg()
+          await t.advance(300)
+          t.dialogs.answerNextModal({ confirm: false })
+          void (p.data.form === 'weiquan' ? p.formShensu() : p.formJujue())
+          await t.advance(300)
+          const actions =
+            p.data.form === 'weiquan' ? [p.appkefu, p.fangqiWeiquan] : [p.appkefu, p.renwuTongguo, p.zhichiJiedan]
+          for (const act of actions) {
+            if (t.router.route !== 'pages/jianzhi/form') break
+            t.dialogs.answerNextModal({ confirm: true })
+            t.dialogs.answerNextModal({ confirm: false })
+            void act()
+            await t.advance(300)
+          }
+        }
+      },
+    ),
   ],
 })

@@ -3,6 +3,8 @@ import { scalarText, type Fields } from '../../../common/values'
 import { createTaskForm, taskFormRow, type TaskFrame, type HeldIds } from '../taskForm'
 import { staffHandlers } from '../staffForms'
 import { publishHandlers } from '../publishForms'
+import { disputeData, disputesWith } from '../disputeForms'
+import { previewPictures } from '../../../common/picturePreview'
 
 /**
  * pages/jianzhi/form: the marketplace's form page, one of its forms by the route's `form`
@@ -40,6 +42,30 @@ const categoryRow = (m: 'addCategory' | 'editCategory', titleAfter: (type: Field
     steps: 'sucai',
     handlers: staffHandlers.category,
   })
+
+const disputes = disputesWith({
+  tiles: { weiquan: 3, jujuebuchong: 6 },
+  askSource: true,
+  targets: {
+    takerDetail: 'detail',
+    publisherDetail: 'detail2',
+    mytasklist: 'mytasklist',
+    shenherenwu: 'shenherenwu',
+    penalty: '../user/form',
+    haoyou: '/pages/jianzhi/haoyou',
+  },
+})
+
+/** The dispute screens with what their view asks of the page: pictures full screen, statement links outside. */
+const disputeScreens = (f: TaskFrame) => ({
+  ...disputes(f),
+  showImgs(current: number, list: readonly unknown[]): void {
+    previewPictures(f.page, list.map((u) => text(u)).filter((u) => u !== ''), current)
+  },
+  navigate(url: string): void {
+    f.page.launchApp(url, 'liulanqi')
+  },
+})
 
 /** The forms of the page by their `form` key. */
 export const jianzhiForms = {
@@ -129,11 +155,15 @@ export const jianzhiForms = {
     load: { c: 'jianzhi', m: 'jiedanfangApply', fields: (q) => ({ do: q.do || 'look', task_id: given(q.task_id) }) },
     titleBefore: () => '维权记录',
     refusal: { other: 'none' },
+    data: disputeData,
+    handlers: disputeScreens,
   }),
   jujuebuchong: taskFormRow({
     load: { c: 'jianzhi', m: 'paidanfangApply', fields: (q) => ({ task_id: given(q.task_id) }) },
     titleBefore: () => '维权记录',
     refusal: { other: 'none' },
+    data: disputeData,
+    handlers: disputeScreens,
   }),
   toushujianzhi: taskFormRow({
     load: { c: 'jianzhi', m: 'tousuJianzhi', fields: (q) => ({ id: given(q.id) }) },
