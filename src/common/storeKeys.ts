@@ -58,7 +58,7 @@ export const storeKeys = {
   // other areas
   jianzhiMessageTime: k('jianzhiMessageTime', 'raw', 'number', 'message centre (pages/jianzhi/xiaoxi)', 'home feed message count (sent as time, 0 when missing), shopping tools'),
   jianzhiBmIds: k('jianzhiBmIds', 'json', 'task id list', 'help-task pages', 'task publishing, shops'),
-  fontsize: k('fontsize', 'raw', 'number', 'task publishing pages', 'shops'),
+  fontsize: k('fontsize', 'raw', 'number', 'task publishing pages, new-task review screen (pages/jianzhi/shenhepaidandetail)', 'shops, staff review pages'),
   imagePathMapping: k('imagePathMapping', 'raw', 'object: MD5 of image URL -> { path, time }', 'help-task pages (image cache)', 'help-task pages; emptied by clearCache'),
   baoliao_lijinmaxid: k('baoliao_lijinmaxid', 'raw', 'number', 'deal tips', 'merchant trial pages'),
   // reminders and notes: their modules keep JSON text themselves

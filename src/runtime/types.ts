@@ -545,7 +545,20 @@ export interface ImageEditorFacility {
   open(o: ImageEditorOptions): Promise<ImageEditResult | undefined>
 }
 
-export type ScanFormat = 'CODE_128' | 'CODE_39' | 'QR_CODE' | 'AZTEC' | 'DATA_MATRIX' | 'PDF_417'
+export type ScanFormat =
+  | 'CODE_128'
+  | 'CODE_39'
+  | 'QR_CODE'
+  | 'AZTEC'
+  | 'DATA_MATRIX'
+  | 'PDF_417'
+  | 'EAN_8'
+  | 'EAN_13'
+  | 'ITF'
+  | 'UPC_A'
+  | 'UPC_E'
+  | 'CODE_93'
+  | 'CODABAR'
 
 /** Reads the codes in a picture file: the decoded text, or undefined when none was found. */
 export interface ScanFacility {

@@ -23,11 +23,12 @@ export async function marketCopy(
   page: Pick<PageContext, 'rt' | 'app' | 'showToast'>,
   text: string,
   toast: string = COPIED,
+  duration = 3000,
 ): Promise<boolean> {
-  const ok = await copyText(page, text, '', { duration: 3000 })
+  const ok = await copyText(page, text, '', { duration })
   if (!ok) return false
   page.app.globalData.jianqieban = text
-  page.showToast({ title: toast, icon: 'none', duration: 3000 })
+  page.showToast({ title: toast, icon: 'none', duration })
   return true
 }
 

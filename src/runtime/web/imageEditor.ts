@@ -119,6 +119,13 @@ const DETECTOR_FORMATS: Record<ScanFormat, string> = {
   AZTEC: 'aztec',
   DATA_MATRIX: 'data_matrix',
   PDF_417: 'pdf417',
+  EAN_8: 'ean_8',
+  EAN_13: 'ean_13',
+  ITF: 'itf',
+  UPC_A: 'upc_a',
+  UPC_E: 'upc_e',
+  CODE_93: 'code_93',
+  CODABAR: 'codabar',
 }
 
 /**
