@@ -64,6 +64,8 @@ export interface TaskFormRow<D extends object = object, H extends object = objec
   afterLoad?: (f: TaskFrame) => void
   /** The screen shows only once `formObj.jianzhiType` has arrived. */
   awaitsType?: boolean
+  /** The screen shows only once its record holds what this asks for. */
+  awaits?: (formObj: Fields) => boolean
   /** The row edits steps; their pictures go to this bucket. */
   steps?: StepBucket
   /**
@@ -347,6 +349,7 @@ export function createTaskForm(page: PageContext, o: TaskFormOptions) {
     /** The form's screen may draw: its record came, for the rows that wait for one. */
     shows(): boolean {
       if (!row) return false
+      if (row.awaits && !row.awaits(data.formObj)) return false
       return !row.awaitsType || asRecord(data.formObj.jianzhiType) !== null
     },
     /** The bucket of the row's steps; "" for a row without steps. */

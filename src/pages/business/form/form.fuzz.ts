@@ -1,7 +1,12 @@
 import { definePageFuzz, openAndWait } from '../../../../tests/harness/pageFuzz'
+import type { TestApp } from '../../../../tests/harness'
 import { formFlows } from '../../jianzhi/form/formFlows'
 
 const { tapThrough, flow, openEach } = formFlows('/pages/business/form', 'trial form page', 0)
+
+/** The trial page of that screen is in front (a mutated answer may have led elsewhere, or back). */
+const on = (t: TestApp, form: string): boolean =>
+  t.router.route === 'pages/business/form' && (t.page as { data?: { form?: unknown } }).data?.form === form
 
 export default definePageFuzz({
   markup: { path: '/pages/business/form?form=createFromMoban&id=5' },
@@ -57,7 +62,7 @@ export default definePageFuzz({
     }),
     flow('a campaign ticks its boxes, is checked and posted', async (t) => {
       await openAndWait(t, '/pages/business/form?form=create&type_id=81', 500)
-      if (t.router.route !== 'pages/business/form' || !t.page.shows()) return
+      if (!on(t, 'create') || !t.page.shows()) return
       const p = t.page
       p.jinzhiChange(['yz'])
       p.jinzhiChange(['yz', 'bt'])
@@ -71,14 +76,14 @@ export default definePageFuzz({
     }),
     flow('the totals are typed, a quantity is added and a type is chosen', async (t) => {
       await openAndWait(t, '/pages/business/form?form=editJianzhi&id=81', 500)
-      if (t.router.route === 'pages/business/form' && t.page.shows()) {
+      if (on(t, 'editJianzhi') && t.page.shows()) {
         t.page.changeDanjia('1.01')
         t.page.changeNumber('2.5')
       }
       tapThrough(t)
       await t.open('/pages/business/form?form=addJianzhiNumber&id=81')
       await t.advance(300)
-      if (t.router.route === 'pages/business/form') {
+      if (on(t, 'addJianzhiNumber')) {
         tapThrough(t)
         void t.page.formAddJianzhiNumber({ number: '5' })
         void t.page.formAddJianzhiNumber({ number: '5' })
@@ -87,7 +92,7 @@ export default definePageFuzz({
       tapThrough(t)
       await t.open('/pages/business/form?form=task_type')
       await t.advance(300)
-      if (t.router.route === 'pages/business/form') {
+      if (on(t, 'task_type')) {
         const first = t.page.groups()[0]?.child[0]
         if (first) t.page.chooseType(first.id)
         await t.advance(500)
@@ -95,7 +100,7 @@ export default definePageFuzz({
     }),
     flow('the category, robot and management screens are saved', async (t) => {
       await openAndWait(t, '/pages/business/form?form=editCategory&id=81', 500)
-      if (t.router.route === 'pages/business/form' && t.page.shows()) {
+      if (on(t, 'editCategory') && t.page.shows()) {
         const p = t.page
         p.changeCatename('拼多多试用')
         p.switchShow(false)
@@ -110,7 +115,7 @@ export default definePageFuzz({
       tapThrough(t)
       await t.open('/pages/business/form?form=jiqiren&type_id=81')
       await t.advance(300)
-      if (t.router.route === 'pages/business/form' && t.page.shows()) {
+      if (on(t, 'jiqiren') && t.page.shows()) {
         tapThrough(t)
         void t.page.formEditJiqiren(t.page.robotStart())
         await t.advance(500)
@@ -118,7 +123,7 @@ export default definePageFuzz({
       tapThrough(t)
       await t.open('/pages/business/form?form=guanliJianzhi&id=81')
       await t.advance(300)
-      if (t.router.route === 'pages/business/form') {
+      if (on(t, 'guanliJianzhi')) {
         tapThrough(t)
         void t.page.formGuanliJianzhi({
           isxiajia: '1',
@@ -136,7 +141,7 @@ export default definePageFuzz({
         tapThrough(t)
         await t.open('/pages/business/form?form=' + q)
         await t.advance(300)
-        if (t.router.route !== 'pages/business/form') continue
+        if (!on(t, q.split('&')[0])) continue
         const p = t.page
         void p.addShensuImg()
         await t.advance(300)
@@ -155,7 +160,7 @@ export default definePageFuzz({
       tapThrough(t)
       await t.open('/pages/business/form?form=toushujianzhi&id=9')
       await t.advance(300)
-      if (t.router.route === 'pages/business/form') {
+      if (on(t, 'toushujianzhi')) {
         tapThrough(t)
         void t.page.formAddTousuJianzhi({ content: '链接无效' })
         await t.advance(500)

@@ -166,6 +166,8 @@ export const trialForms = {
     titleBefore: () => '追加数量',
     refusal: { other: 'toast' },
     takes: TAKES,
+    // the screen waits for its extension choices
+    awaits: (o) => Array.isArray(o.yanchang_arr) && o.yanchangRange !== undefined && o.yanchang_index !== undefined,
     handlers: posts.quantity,
   }),
   addCategory: categoryRow('addCategory'),

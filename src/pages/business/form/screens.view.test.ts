@@ -192,6 +192,38 @@ describe('the trial screens as drawn', { timeout: 20000 }, () => {
     for (const w of hides) expect(text).not.toContain(w)
   })
 
+  it('a field the edit screen does not show is not sent: no title, label, number or client for a task without them', async () => {
+    const t = await view('editJianzhi&id=82')
+    const p = t.page
+    p.radioChange('lianjie')
+    p.data.buzhouLists = [{ image: 'https://img/a.jpg', text: '打开', imageuploadjindu: 100, selected: 1 }]
+    await t.settle()
+    const link = input(t, 'lianjie')!
+    link.value = 'https://s.example/9'
+    link.dispatchEvent(new Event('input'))
+    t.dialogs.answerNextModal({ confirm: false })
+    const submit = [...t.view!.querySelectorAll('button')].find((b) => b.textContent?.includes('发布任务'))!
+    submit.click()
+    await t.settle()
+    const [post] = t.service.requests.filter((r) => r.method === 'POST' && r.m === 'editJianzhi')
+    for (const k of ['title', 'biaoqian', 'total_need_number', 'xianpingtai', 'kouling'])
+      expect(post.data[k]).toBeUndefined()
+    expect(post.data).toMatchObject({
+      lianjie: 'https://s.example/9',
+      do: 'editJianzhi',
+      id: '82',
+      shuoming: '关注后截图',
+    })
+  })
+
+  it('the quantity screen waits for its extension choices', async () => {
+    const t = await view('addJianzhiNumber&id=81')
+    expect(t.text()).toContain('延长任务')
+    t.page.data.formObj = {}
+    await t.settle()
+    expect(t.text()).not.toContain('追加数量')
+  })
+
   it('the complaint screen asks "问题反馈" and loads nothing', async () => {
     const t = await view('toushujianzhi&id=9')
     expect(t.text()).toContain('问题反馈')
