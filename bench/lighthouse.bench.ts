@@ -9,11 +9,20 @@
  * and are left out; the scores and metrics are whole. The mobile bench names what moved.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import lighthouse, { generateReport } from 'lighthouse'
-import { CHROMIUM_ARGS, ensureBuilt, judgeGoal, median, needChromium, report, ROOT, startService } from './support'
+import {
+  CHROMIUM_ARGS,
+  ensureBuilt,
+  freePort,
+  judgeGoal,
+  median,
+  needChromium,
+  report,
+  ROOT,
+  startService,
+} from './support'
 import { freshService } from './browser/phone'
 
 const RUNS = 3
@@ -30,17 +39,6 @@ const METRICS: [id: string, label: string][] = [
 ensureBuilt()
 const exe = needChromium('lighthouse')
 if (!exe) process.exit()
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address()
-      s.close(() => done(typeof a === 'object' && a ? a.port : 0))
-    })
-  })
-}
 
 type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
 

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { delimiter, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { createService } from '../dev/service/service'
 
@@ -153,4 +154,16 @@ export function judgeGoal(runs: number[], goal: number, better: 'lower' | 'highe
   const fails = !inside(best)
   const text = inside(typical) ? 'met' : fails ? 'CLEARLY MISSED' : 'missed by the median only (noise?)'
   return { typical, best, fails, text }
+}
+
+/** A port nothing listens on now (for a browser's DevTools connection). */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address()
+      s.close(() => done(typeof a === 'object' && a ? a.port : 0))
+    })
+  })
 }

@@ -12,13 +12,18 @@ export interface Phone {
   cdp: CDPSession
 }
 
-export async function newPhone(browser: Browser): Promise<Phone> {
-  const context = await browser.newContext({
+/** A fresh phone-sized context: 390×844, touch, the phone's pixel ratio. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
   })
+}
+
+export async function newPhone(browser: Browser): Promise<Phone> {
+  const context = await phoneContext(browser)
   const page = await context.newPage()
   await page.addInitScript(
     (sec) => {

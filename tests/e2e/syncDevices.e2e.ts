@@ -13,7 +13,10 @@ const store = {
   tixing_note_sync_mode_enabled: true,
 }
 
-/** A second phone: a context of its own with the phone settings every test runs under. */
+/**
+ * A second phone: a context of its own with the phone settings every test runs under, but
+ * abroad, in US Pacific time: what came down keeps its rules and its wall time.
+ */
 async function secondPhone(browser: Browser): Promise<BrowserContext> {
   const use = test.info().project.use
   return browser.newContext({
@@ -23,7 +26,7 @@ async function secondPhone(browser: Browser): Promise<BrowserContext> {
     hasTouch: use.hasTouch,
     deviceScaleFactor: use.deviceScaleFactor,
     locale: use.locale,
-    timezoneId: use.timezoneId,
+    timezoneId: 'America/Los_Angeles',
     permissions: use.permissions,
     userAgent: use.userAgent,
   })
@@ -33,7 +36,7 @@ const settings = (page: Page) => page.locator('.title-bar').getByRole('button', 
 const drawer = (page: Page, title: string) =>
   page.locator('.notes-drawer').filter({ has: page.getByRole('heading', { name: title }) })
 
-test('two phones: a schedule and a note saved offline stay and say so, sync once online, and download on the restored phone', async ({
+test('two phones: a schedule and a note saved offline stay and say so, sync once online, and download on the restored phone abroad', async ({
   page,
   context,
   browser,
@@ -113,7 +116,11 @@ test('two phones: a schedule and a note saved offline stay and say so, sync once
     await cloud.getByRole('button', { name: '下载' }).click()
     await expectToast(phone, '已下载1条日程')
     await phone.mouse.click(195, 120)
-    await expect(schedules.locator('.reminder-card', { hasText: '交季度报告' })).toBeVisible()
+    const card = schedules.locator('.reminder-card', { hasText: '交季度报告' })
+    await expect(card).toBeVisible()
+    await expect(card).toContainText('10:00')
+    await expect(cloud).toBeHidden()
+    expect(await phone.evaluate(() => new Date().getTimezoneOffset())).toBe(480)
     await shot(phone, 'sync-second-phone-schedule')
 
     await phone.evaluate(() => (location.hash = '#/pages/tixing/bianqian_guanli'))

@@ -119,6 +119,8 @@ describe('the zone switch itself', () => {
   it('moves the process clock, the US change included, and back', () => {
     expect(inZone('America/Los_Angeles', () => new Date(Date.UTC(2026, 2, 8, 9)).getTimezoneOffset())).toBe(480)
     expect(inZone('America/Los_Angeles', () => new Date(Date.UTC(2026, 2, 8, 11)).getTimezoneOffset())).toBe(420)
-    expect(new Date(Date.UTC(2026, 2, 8, 11)).getTimezoneOffset()).toBe(-480)
+    // and back to the zone the run started in (the second run starts in US Pacific time)
+    expect(process.env.TZ).toBe(home)
+    expect(new Date(Date.UTC(2026, 2, 8, 11)).getTimezoneOffset()).toBe(home === 'Asia/Shanghai' ? -480 : 420)
   })
 })
