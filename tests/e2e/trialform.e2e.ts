@@ -138,3 +138,35 @@ test.describe('merchant trial form page', () => {
     await shot(page, 'trialform-dispute-posted')
   })
 })
+
+test.describe('merchant trial screens', () => {
+  test('a merchant types the totals of a template task; staff, dispute and complaint screens draw as they should', async ({
+    page,
+  }) => {
+    await openApp(page, { store: memberStore, hash: '#/pages/business/form?form=createFromMoban&id=81' })
+    let form = frontPage(page)
+    await expect(form.getByText('总计金额')).toBeVisible()
+    await expect(form.getByText('￥3.03元')).toBeVisible()
+    await form.locator('[name="money"]').fill('1.01')
+    await form.locator('[name="total_need_number"]').fill('2.5')
+    await expect(form.getByText('￥2.53元')).toBeVisible()
+    await expect(form.getByRole('radio', { name: '限安卓' })).toHaveAttribute('aria-checked', 'true')
+    await shot(page, 'trialscreens-template-task')
+
+    const screens = [
+      { q: 'editJianzhi&id=81', sees: '修改后任务需重新审核', name: 'edit' },
+      { q: 'addJianzhiNumber&id=81', sees: '延长任务', name: 'quantity' },
+      { q: 'editCategory&id=81', sees: '保存分类', name: 'category' },
+      { q: 'jiqiren&type_id=81', sees: '是否启用', name: 'robot' },
+      { q: 'guanliJianzhi&id=81', sees: '试用商家小李', name: 'manage' },
+      { q: 'weiquan&task_id=81', sees: '查看任务详情(接单ID:81)', name: 'taker-dispute' },
+      { q: 'toushujianzhi&id=9', sees: '问题反馈', name: 'complaint' },
+    ]
+    for (const s of screens) {
+      await openApp(page, { store: memberStore, hash: '#/pages/business/form?form=' + s.q })
+      form = frontPage(page)
+      await expect(form.getByText(s.sees).first()).toBeVisible()
+      await shot(page, 'trialscreens-' + s.name)
+    }
+  })
+})

@@ -60,6 +60,10 @@ export interface DisputeRule {
   tiles: { weiquan: number; jujuebuchong: number }
   /** false: one picker offering camera and album, without the source sheet. */
   askSource: boolean
+  /** The description's label by screen (default "描述内容" / "描述补充"). */
+  describe?: { weiquan: string; jujuebuchong: string }
+  /** false: no member card and no "支持接单方", whatever the record holds. */
+  staffParts?: boolean
   targets: {
     /** The taker's header: the task's detail (`task_id`). */
     takerDetail: string
@@ -147,7 +151,10 @@ function disputeHandlers(f: Frame & { data: DisputeData }, rule: DisputeRule) {
   const toast = (title: string) => f.page.showToast({ title, icon: 'none' })
   // the buttons beside the submit send one call per tap, their confirmation included
   const once = oneAtATime()
-  const confirmed = (ask: { title: string; content: string; confirmText: string }, fields: Fields & { c: string; m: string }) =>
+  const confirmed = (
+    ask: { title: string; content: string; confirmText: string },
+    fields: Fields & { c: string; m: string },
+  ) =>
     once(async () => {
       const r = await f.page.showModal({ ...ask, cancelText: '取消' })
       if (!r.confirm) return
@@ -269,9 +276,12 @@ function disputeHandlers(f: Frame & { data: DisputeData }, rule: DisputeRule) {
         weiquan_id: record().id,
       }),
     /** The viewer is staff: "支持接单方" shows. */
-    isStaff: (): boolean => asNumber(record().guanli) === 1,
+    isStaff: (): boolean => rule.staffParts !== false && asNumber(record().guanli) === 1,
     /** The taker's member card, when the record has one. */
-    card: (): MemberCard | null => memberCard(record().minfo),
+    card: (): MemberCard | null => (rule.staffParts === false ? null : memberCard(record().minfo)),
+    /** The label of the description field. */
+    describeLabel: (): string =>
+      (rule.describe ?? { weiquan: '描述内容', jujuebuchong: '描述补充' })[publisher() ? 'jujuebuchong' : 'weiquan'],
     /** The card's links: inviter, friends, the taker's tasks, the task's reviews, the penalty form. */
     cardLinks(): { inviter: string; friends: string; tasks: string; posts: string; penalty: string } {
       const o = record()
@@ -284,7 +294,12 @@ function disputeHandlers(f: Frame & { data: DisputeData }, rule: DisputeRule) {
         friends: withQuery(tree, { invite_id: c?.id ?? '' }),
         tasks: withQuery(rule.targets.mytasklist, { uid: taker }),
         posts: withQuery(rule.targets.shenherenwu, { jianzhi_id: scalarText(o.jianzhi_id) }),
-        penalty: withQuery(rule.targets.penalty, { form: 'memberchengfa', taskid: id, id: taker, title: '会员' + taker + ',接单' + id }),
+        penalty: withQuery(rule.targets.penalty, {
+          form: 'memberchengfa',
+          taskid: id,
+          id: taker,
+          title: '会员' + taker + ',接单' + id,
+        }),
       }
     },
     open: (url: string): void => void f.page.navigateTo(url),

@@ -76,6 +76,8 @@ const staff = staffWith({
 const disputes = disputesWith({
   tiles: { weiquan: 3, jujuebuchong: 6 },
   askSource: false,
+  describe: { weiquan: '描述', jujuebuchong: '描述' },
+  staffParts: false,
   targets: {
     takerDetail: TRIAL_TARGETS.takerDetail,
     publisherDetail: TRIAL_TARGETS.detail2,

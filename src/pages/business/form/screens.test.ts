@@ -496,6 +496,13 @@ describe('the dispute screens', () => {
     ])
   })
 
+  it('both screens label the description "描述"; no member card or "支持接单方" even when the record has them', async () => {
+    for (const form of ['weiquan', 'jujuebuchong'] as const) {
+      const t = await dispute(form, { guanli: 1, minfo: { id: 3021, nick: '小王' } })
+      expect([t.page.describeLabel(), t.page.isStaff(), t.page.card()]).toEqual(['描述', false, null])
+    }
+  })
+
   it('an upload that gets no answer says so and adds nothing', async () => {
     const t = await dispute('weiquan')
     t.service.fail({ c: 'fileupload' })
