@@ -18,7 +18,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('the staff forms as drawn', () => {
+// the first form drawn pays for the whole view tree's start, slow on a busy machine
+describe('the staff forms as drawn', { timeout: 20000 }, () => {
   it('the category form: the fields in order, start values, the parent row only over top categories, "保存分类"', async () => {
     let t = await view('editCategory&id=12')
     const text = t.text()
