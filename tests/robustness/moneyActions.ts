@@ -17,6 +17,8 @@ export interface MoneyAction {
   asks?: string
   /** An answer after the member left shows nothing over the page they went to. */
   quietWhenLeft?: boolean
+  /** The call is sent again, by rule, when no answer came (the payment notice). */
+  retries?: boolean
   /** What comes before the taps (a sign-up before a give-up, proofs before a submit). */
   ready?: (t: TestApp) => Promise<void>
   tap: (t: TestApp) => unknown
@@ -62,6 +64,14 @@ const claims = (['xinrenhongbao', 'zhulihongbao', 'liulanhongbao'] as const).map
   },
 }))
 const desk = (t: TestApp) => page(t, 'pages/jianzhi/paidanlist')
+const reviews = (t: TestApp) => page(t, 'pages/jianzhi/shenherenwu')
+const tipForm = (t: TestApp) => page(t, 'pages/baoliao/form')
+const allowance = (t: TestApp) => page(t, 'pages/user/formtaolijin')
+/** A tap behind a confirm: the confirm answered yes, then the handler. */
+const confirmedTap = (act: (t: TestApp) => unknown) => (t: TestApp) => {
+  t.dialogs.answerNextModal({ confirm: true })
+  void act(t)
+}
 const review = (t: TestApp) => page(t, 'pages/jianzhi/detail2')
 
 export const moneyActions: MoneyAction[] = [
@@ -165,6 +175,7 @@ export const moneyActions: MoneyAction[] = [
     name: 'the recharge notice (payNotice) after the simulated payment',
     path: '/pages/user/form?form=memberchongzhi',
     call: { m: 'payNotice' },
+    retries: true,
     tap: (t) => {
       t.dialogs.answerNextModal({ confirm: true })
       void form(t).formMemberChongzhi({ money: '50' })
@@ -325,5 +336,70 @@ export const moneyActions: MoneyAction[] = [
         caozuoma: '9527',
       })
     },
+  },
+  {
+    name: 'a submission accepted from the review list ("确认采纳")',
+    path: '/pages/jianzhi/shenherenwu?jianzhi_id=12',
+    call: { m: 'shenherenwuPost' },
+    tap: confirmedTap((t) => reviews(t)?.shenheFunction(0)),
+  },
+  {
+    name: 'every waiting submission approved ("全部通过")',
+    path: '/pages/jianzhi/shenherenwu?jianzhi_id=12',
+    call: { m: 'quanbutongguo' },
+    tap: confirmedTap((t) => reviews(t)?.onNavigationBarButtonTap()),
+  },
+  {
+    name: 'a task settled from the desk (applyjiesuan), confirmed',
+    quietWhenLeft: true,
+    path: '/pages/jianzhi/paidanlist',
+    call: { m: 'applyjiesuan' },
+    tap: confirmedTap((t) => desk(t)?.doAction('applyjiesuan', '3101', '', 0, 0)),
+  },
+  {
+    name: 'flowers bought ("确认购买")',
+    path: '/pages/baoliao/form?type=goumai',
+    call: { m: 'goumai', method: 'POST' },
+    ready: async (t) => tipForm(t).changeTixian(300),
+    tap: confirmedTap((t) => tipForm(t)?.formGoumai()),
+  },
+  {
+    name: 'flowers converted to the balance',
+    path: '/pages/baoliao/form?type=tixian&index=2',
+    call: { m: 'tixian', method: 'POST' },
+    tap: confirmedTap((t) => tipForm(t)?.formTixian()),
+  },
+  {
+    name: 'the deposit topped up to what is needed',
+    path: '/pages/baoliao/form?type=baozhengjin',
+    call: { m: 'addBaozhengjin' },
+    tap: (t) => void tipForm(t)?.formBaozhengjin({ baozhengjin: '70' }),
+  },
+  {
+    name: 'the deposit returned ("确定退保")',
+    path: '/pages/baoliao/form?type=baozhengjin',
+    call: { m: 'tuiBaozhengjin' },
+    tap: confirmedTap((t) => tipForm(t)?.tuibao()),
+  },
+  {
+    name: 'a member penalised (memberchengfa)',
+    path: '/pages/user/form?form=memberchengfa&id=88',
+    call: { m: 'chengfa' },
+    tap: confirmedTap((t) =>
+      form(t)?.formMemberChengfa({
+        xianzhi_jiedan_tianshu: '1',
+        jiedanwuxiao: '',
+        dongjie: '',
+        xianzhi_paidan_tianshu: '',
+        dongjie_money: '',
+        xianzhi_jiedan_reason: '刷单',
+      }),
+    ),
+  },
+  {
+    name: 'an allowance granted (fafang)',
+    path: '/pages/user/formtaolijin?form=fafang',
+    call: { m: 'fafang', method: 'POST' },
+    tap: (t) => void allowance(t)?.formFafangSubmit({ yaoqingma: 'A1B2', money: '1', shuoming: '奖励' }),
   },
 ]

@@ -17,13 +17,14 @@ afterEach(() => {
 const SESSION = 'sess-9c1e77ab'
 const CODE = '123456'
 
-type Fault = 'time-out' | 'status 500' | 'empty body' | 'transport failure'
-const faults: Fault[] = ['time-out', 'status 500', 'empty body', 'transport failure']
+type Fault = 'time-out' | 'status 500' | 'empty body' | 'transport failure' | 'HTML with status 200'
+const faults: Fault[] = ['time-out', 'status 500', 'empty body', 'transport failure', 'HTML with status 200']
 
 function fault(t: TestApp, match: Match, f: Fault): void {
   if (f === 'time-out') t.service.reply(match, { code: 100 }, { delay: 120000 })
   else if (f === 'status 500') t.service.reply(match, { code: 100, msg: 'x' }, { status: 500 })
   else if (f === 'empty body') t.service.reply(match, '')
+  else if (f === 'HTML with status 200') t.service.reply(match, '<html><body><h1>502 Bad Gateway</h1></body></html>')
   else t.service.fail(match)
 }
 
@@ -48,10 +49,14 @@ describe.each(moneyActions)('$name', (c) => {
     const { t } = await ready(c)
     const before = actionState(t)
     const toldBefore = said(t).length
+    const sentBefore = t.service.requests.filter((r) => r.m === c.call.m).length
     fault(t, { m: c.call.m }, f)
     c.tap(t)
     await t.advance(130000)
     expect(hookFailures(t)).toEqual([])
+    // nothing goes again by itself (the payment notice retries only when no answer came, for the same order)
+    if (!(c.retries && (f === 'time-out' || f === 'transport failure')))
+      expect(t.service.requests.filter((r) => r.m === c.call.m).length - sentBefore).toBeLessThanOrEqual(1)
     expect(t.page?.data?.requestIng ?? false).toBe(false)
     expect(t.dialogs.loadingShown).toBe(false)
     expect(actionState(t)).toEqual(before)
