@@ -67,3 +67,8 @@ export function fuzzEach(
     })
   })
 }
+
+/** The address a route is opened by in the checks that open every page: its fuzz file's, else the bare route. */
+export function addressOf(route: string): string {
+  return fuzzModules.find((m) => m.route === route)?.fuzz.markup?.path ?? '/' + route
+}

@@ -7,7 +7,7 @@ import { pageContextKey, type PageContext } from '../../src/runtime/page'
 import { builtRoutes } from '../../src/pageCode'
 import { tabIndexOf } from '../../src/pages'
 import { loadView } from '../../src/shell/views'
-import { fuzzModules } from './fuzzModules'
+import { addressOf, fuzzModules } from './fuzzModules'
 
 // every view is mounted against many answers; a busy machine must not turn slowness into a failure
 vi.setConfig({ testTimeout: 180000 })
@@ -62,7 +62,7 @@ const routes = builtRoutes()
   .sort()
   .map((route) => {
     const markup = fuzzModules.find((m) => m.route === route)?.fuzz.markup
-    return { route, path: markup?.path ?? '/' + route, draws: markup?.draws === true }
+    return { route, path: addressOf(route), draws: markup?.draws === true }
   })
 
 describe.each(routes)('$route with hostile markup in every answer', ({ route, path, draws }) => {

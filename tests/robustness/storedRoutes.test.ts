@@ -6,7 +6,7 @@ import { authStorageKeyName } from '../../src/common/storage'
 import { builtRoutes } from '../../src/pageCode'
 import { tabIndexOf } from '../../src/pages'
 import { corruptValues } from './corruptValues'
-import { fuzzModules } from './fuzzModules'
+import { addressOf } from './fuzzModules'
 
 // every page is opened once per kind of damage; a busy machine must not turn that into a failure
 vi.setConfig({ testTimeout: 240000 })
@@ -18,7 +18,7 @@ const keys = (Object.keys(storeKeys) as StoreKeyName[]).filter((k) => k !== auth
 /** Every built route, opened with the query its fuzz file gives it. */
 const routes = builtRoutes()
   .sort()
-  .map((route) => ({ route, path: fuzzModules.find((m) => m.route === route)?.fuzz.markup?.path ?? '/' + route }))
+  .map((route) => ({ route, path: addressOf(route) }))
 
 describe.each(routes)('$route with every stored key damaged', ({ route, path }) => {
   it('opens and runs under each kind of damage', async () => {
