@@ -35,7 +35,8 @@ describe('one request per tap', () => {
     await t.advance(500)
     c.tap(t)
     await t.advance(3000)
-    expect(t.service.requests.filter(sent).length - before).toBe(1)
+    // a row kept unguarded says so: each of its four taps sends
+    expect(t.service.requests.filter(sent).length - before).toBe(c.unguarded ? 4 : 1)
     expect(hookFailures(t)).toEqual([])
   })
 })

@@ -19,6 +19,8 @@ export interface MoneyAction {
   quietWhenLeft?: boolean
   /** The call is sent again, by rule, when no answer came (the payment notice). */
   retries?: boolean
+  /** Kept without a guard, as its page was built: every tap sends (the identity request moves no money). */
+  unguarded?: boolean
   /** What comes before the taps (a sign-up before a give-up, proofs before a submit). */
   ready?: (t: TestApp) => Promise<void>
   tap: (t: TestApp) => unknown
@@ -401,5 +403,12 @@ export const moneyActions: MoneyAction[] = [
     path: '/pages/user/formtaolijin?form=fafang',
     call: { m: 'fafang', method: 'POST' },
     tap: (t) => void allowance(t)?.formFafangSubmit({ yaoqingma: 'A1B2', money: '1', shuoming: '奖励' }),
+  },
+  {
+    name: 'the identity request (renzheng), kept unguarded: every tap sends',
+    unguarded: true,
+    path: '/pages/user/tijiao?type=renzheng',
+    call: { m: 'tijiao', method: 'POST' },
+    tap: (t) => void page(t, 'pages/user/tijiao')?.submit({ realname: '王', cardno: '1', alipay: 'a' }),
   },
 ]

@@ -3,6 +3,7 @@ import type { Match, RecordedRequest } from '../../src/runtime/memory/service'
 import { createTestApp, type TestApp } from '../harness'
 import { hookFailures, serveFixtures } from '../harness/fuzz'
 import { SEND_FAILED } from '../../src/common/pictureSend'
+import { LINK_COPIED as DESK_LINK_COPIED } from '../../src/pages/jianzhi/paidanlist/paidanlist.page'
 import { actionState, moneyActions, type MoneyAction } from './moneyActions'
 
 /**
@@ -198,6 +199,65 @@ describe('facility faults', () => {
       },
       act: (t) => t.page.addImg(0),
       check: (t) => expect(t.page.data.buzhouLists[0].image).toBe('/static/feed/goods-baihuo.svg'),
+    },
+    // the tip forms' rating picture (compressed before it goes) and the arbitration screen's evidence (sent as picked)
+    {
+      name: 'a cancelled picker on the arbitration screen: no evidence is uploaded',
+      path: '/pages/jianzhi/shweiquan?type=shenhe&weiquan_id=2312',
+      fault: (t) => {
+        t.runtime.media.nextChosen = []
+      },
+      act: (t) => t.page.addJujueImg(),
+      check: (t, before) => expect(uploads(t)).toBe(before.uploads),
+    },
+    ...(['cancelled picker', 'refused camera and album'] as const).map((what) => ({
+      name: `a ${what} on the tip rating form: no picture is uploaded`,
+      path: '/pages/baoliao/form?type=pingjia&id=9090',
+      fault: (t: TestApp) => {
+        const p = t.runtime.permission
+        if (what === 'cancelled picker') {
+          p.plugin = false
+          t.runtime.media.nextChosen = []
+        } else {
+          p.states.camera = p.states.album = 'denied'
+          p.requestAnswers.camera = p.requestAnswers.album = 'denied'
+        }
+      },
+      act: (t: TestApp) => {
+        t.dialogs.answerNextSheet(1)
+        return t.page.addChengImg()
+      },
+      check: (t: TestApp, before: { uploads: number }) => expect(uploads(t)).toBe(before.uploads),
+    })),
+    ...(['', new Error('no memory')] as const).map((result) => ({
+      name: `a compression that gives ${result === '' ? '""' : 'an error'} on the tip rating form: the picture goes as picked`,
+      path: '/pages/baoliao/form?type=pingjia&id=9090',
+      fault: (t: TestApp) => {
+        t.runtime.permission.plugin = false
+        t.runtime.media.nextChosen = ['_doc/picked-1.jpg']
+        t.runtime.media.compressResults.set('_doc/picked-1.jpg', result)
+      },
+      act: (t: TestApp) => t.page.addChengImg(),
+      check: (t: TestApp, before: { uploads: number }) => {
+        expect(uploads(t)).toBe(before.uploads + 1)
+        expect(t.service.requests.filter((r) => r.file).at(-1)?.file?.path).toBe('_doc/picked-1.jpg')
+      },
+    })),
+    {
+      name: "a clipboard that refuses the desk's picture link: nothing claims it was copied",
+      path: '/pages/jianzhi/paidanlist',
+      fault: (t) => t.runtime.clipboard.failNext(),
+      act: (t) => {
+        // "复制链接" is the dialog's cancel side
+        t.dialogs.answerNextModal({ confirm: false })
+        return t.page.daochutu('3101')
+      },
+      check: (t) => {
+        expect(t.service.findAll({ m: 'daochutu' })).toHaveLength(1)
+        expect(t.dialogs.modals.map((m) => m.cancelText)).toContain('复制链接')
+        expect(t.runtime.clipboard.text).toBe('')
+        expect(t.dialogs.toasts.map((x) => x.title)).not.toContain(DESK_LINK_COPIED)
+      },
     },
     {
       name: 'a clipboard that refuses the share code: no "复制成功" is said',
