@@ -161,7 +161,8 @@ function install(): void {
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
     const res = await fetch0(input, init)
-    if (bench.answers.some((part) => url.includes(part))) newsAt = realNow()
+    // the list benches mark the answers they serve by a header
+    if (bench.answers.some((part) => url.includes(part)) || res.headers.get('x-bench-rows')) newsAt = realNow()
     if (url.includes('news/news.php')) {
       // counted a task after the body was read, once the app has handled the answer
       void res
