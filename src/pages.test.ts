@@ -125,7 +125,9 @@ describe('window events reach only the rows that have them', () => {
     expect(await t.open('/pages/jianzhi/shenhepaidan')).toBe(true)
     expect(await t.titleButton(2)).toBe(true)
     expect(await t.pullDown()).toBe(true)
-    expect(t.router.refreshing).toBe(true)
+    // the queue's pull-down reached its page: it starts the queue afresh on its tab
+    await t.settle()
+    expect(t.router.stack).toEqual([{ route: 'pages/jianzhi/shenhepaidan', query: { tab: '0' } }])
   })
 
   it('a route without page code opens the placeholder with its row title', async () => {

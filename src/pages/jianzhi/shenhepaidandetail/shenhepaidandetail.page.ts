@@ -7,7 +7,7 @@ import { withQuery } from '../../../common/query'
 import { asRecord, listOf, numberOf, scalarText, textList } from '../../../common/values'
 import { definePage } from '../../../runtime/page'
 import type { ScanFormat } from '../../../runtime/types'
-import { marketCopy, openAppShortcut } from '../market'
+import { marketCopy } from '../market'
 import { createReviewScreen, type NewTaskDo, type ReviewScreen } from '../reviewScreen'
 
 /** The symbologies the decoder looks for in a step picture. */
@@ -174,6 +174,12 @@ export default definePage((page) => {
     else if (i === 1) page.launchApp(text, 'liulanqi')
   }
 
+  /** The title field: the task's title everywhere on the page. */
+  function editTitle(text: string): void {
+    d.title = text
+    d.detail = { ...d.detail, title: text }
+  }
+
   const { onLoad, ...handlers } = screen
   return {
     ...handlers,
@@ -202,7 +208,6 @@ export default definePage((page) => {
     confirmLink: (href: string) => page.launchApp(href, 'webview'),
     copy,
     openTaskLink: () => page.launchApp(raw('lianjie'), raw('opentype')),
-    openShortcut: (i: number) => openAppShortcut(page, i),
     /** A step picture as drawn: the service's small copy for its own task pictures. */
     stepPicture: (url: string): string => (url.includes('/jianzhi/') ? url + '-_350x760' : url),
     /** A step picture shown whole (else 100 px high, cropped). */
@@ -260,9 +265,11 @@ export default definePage((page) => {
       local.keyword = text
     },
     /** The title field: the task's title everywhere on the page. */
-    editTitle(text: string) {
-      d.title = text
-      d.detail = { ...d.detail, title: text }
+    editTitle,
+    /** The panel's fields; the title shows in the summary row too. */
+    setField(name: 'zhiding' | 'number' | 'title', text: string) {
+      if (name === 'title') editTitle(text)
+      else screen.setField(name, text)
     },
   }
 })

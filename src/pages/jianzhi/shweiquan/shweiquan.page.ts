@@ -2,7 +2,7 @@ import { settings } from '../../../common/settings'
 import { withQuery } from '../../../common/query'
 import { scalarText } from '../../../common/values'
 import { definePage } from '../../../runtime/page'
-import { marketCopy, openAppShortcut } from '../market'
+import { marketCopy } from '../market'
 import { createReviewScreen, type ReviewScreen, type VerdictValues } from '../reviewScreen'
 
 /** The marketplace rules page, always on the built-in help host (not a run-time endpoint change). */
@@ -71,7 +71,6 @@ export default definePage((page) => {
       page.launchApp(raw('lianjie'), raw('opentype'))
     },
     copyText: (text: string) => void marketCopy(page, text),
-    openShortcut: (i: number) => openAppShortcut(page, i),
     /** "快捷回复": staff's canned phrases of the dispute module. */
     openPhrases() {
       void page.navigateTo('kuaijieyu?module=weiquan')
