@@ -10,6 +10,9 @@ import { jianzhiForms } from '../../src/pages/jianzhi/form/form.page'
 import { tipForms } from '../../src/pages/baoliao/form/form.page'
 import { userForms } from '../../src/pages/user/form/form.page'
 import { allowanceForms } from '../../src/pages/user/formtaolijin/forms'
+import { trialForms } from '../../src/pages/business/form/form.page'
+import { FORMS as advsForms } from '../../src/pages/user/formadvs/advsForms'
+import { FORM_PARTS } from '../../src/pages/youpin/buyerform/buyerform.page'
 
 /**
  * The fuzzer starts from the stand-in service's answers: every call a fuzzed flow makes
@@ -32,7 +35,16 @@ const formTables: { route: string; key: string; forms: Record<string, unknown> }
   { route: 'pages/baoliao/form', key: 'type', forms: tipForms },
   { route: 'pages/user/form', key: 'form', forms: userForms },
   { route: 'pages/user/formtaolijin', key: 'form', forms: allowanceForms },
+  { route: 'pages/business/form', key: 'form', forms: trialForms },
+  { route: 'pages/user/formadvs', key: 'form', forms: advsForms },
 ]
+
+/** The cash-back order form's parts come from its answer's `act`, not from its query. */
+const BUYER_FORM = 'pages/youpin/buyerform'
+const buyerPart = (e: { route: string; instance: unknown }) => {
+  const act = e.route === BUYER_FORM ? (e.instance as { data?: { act?: unknown } }).data?.act : ''
+  return act ? `${BUYER_FORM} ${String(act)}` : ''
+}
 
 function noteRoutes(t: TestApp): () => void {
   const router = t.booted.router
@@ -43,6 +55,7 @@ function noteRoutes(t: TestApp): () => void {
         return table ? `${e.route} ${e.query[table.key] ?? ''}` : e.route
       }),
       ...router.tabs.map((e) => e?.route ?? ''),
+      ...router.stack.map(buyerPart),
     ],
     (routes) =>
       routes.forEach((r) => {
@@ -92,11 +105,12 @@ describe('what the fuzzed flows cover', () => {
     ).toEqual([])
   })
 
-  it('every form of the task, tip, user-centre and allowance form pages is opened by a flow', () => {
+  it('every form of the task, tip, user-centre, allowance, trial and custom content form pages and every part of the cash-back order form is opened by a flow', () => {
     if (!ranEvery || opened.size === 0) return
     expect(
       formTables
         .flatMap((f) => Object.keys(f.forms).map((form) => `${f.route} ${form}`))
+        .concat(FORM_PARTS.map((act) => `${BUYER_FORM} ${act}`))
         .filter((f) => !formsOpened.has(f))
         .sort(),
     ).toEqual([])
