@@ -1,6 +1,7 @@
 import { expect } from 'vitest'
 import type { TestApp } from '../harness'
 import type { RecordedRequest } from '../../src/runtime/memory/service'
+import { POST_UNKNOWN } from '../../src/pages/jianzhi/publishForms'
 
 /**
  * The actions that move money or change a task's or a tip's state, each with the page it is
@@ -15,6 +16,8 @@ export interface MoneyAction {
   sent?: (r: RecordedRequest) => boolean
   /** The question the tap asks before its call (not a claim of success). */
   asks?: string
+  /** What a post without an answer says (it may have gone through): no claim of success either. */
+  unknown?: string
   /** An answer after the member left shows nothing over the page they went to. */
   quietWhenLeft?: boolean
   /** The call is sent again, by rule, when no answer came (the payment notice). */
@@ -411,4 +414,152 @@ export const moneyActions: MoneyAction[] = [
     call: { m: 'tijiao', method: 'POST' },
     tap: (t) => void page(t, 'pages/user/tijiao')?.submit({ realname: '王', cardno: '1', alipay: 'a' }),
   },
+  ...mallAndCashback(),
 ]
+
+/** The mall's, cash-back's and staff's posts, payments, decisions and grants. */
+function mallAndCashback(): MoneyAction[] {
+  const conversation = (t: TestApp) => page(t, 'pages/user/huifudetail')
+  return [
+    {
+      name: 'a cart quantity change (modifyCart)',
+      path: '/pages/mall/shopping-cart',
+      call: { m: 'modifyCart' },
+      tap: (t) => page(t, 'pages/mall/shopping-cart')?.changeNumber(7, 4),
+    },
+    {
+      name: 'the checkout\'s "去付款" (createOrder)',
+      quietWhenLeft: true,
+      path: '/pages/mall/checkout?ids=7%7C9&address_id=3',
+      call: { m: 'createOrder' },
+      tap: (t) => {
+        t.dialogs.answerNextSheet(1)
+        void page(t, 'pages/mall/checkout')?.pay()
+      },
+    },
+    {
+      name: 'the order list\'s "去付款" (fukuan)',
+      quietWhenLeft: true,
+      path: '/pages/mall/order?cate=0',
+      call: { m: 'fukuan' },
+      tap: (t) => void page(t, 'pages/mall/order')?.fukuan(501),
+    },
+    {
+      name: 'the after-sale "提交" (order/refund)',
+      path: '/pages/mall/order-shouhou?id=503',
+      call: { m: 'refund', method: 'POST' },
+      ready: async (t) => page(t, 'pages/mall/order-shouhou').typeChange(1),
+      tap: (t) => {
+        t.dialogs.answerNextModal({ confirm: true })
+        void page(t, 'pages/mall/order-shouhou')?.submit({ shuoming: '坏了', money: '1.00' })
+      },
+    },
+    {
+      name: 'the cash-back registration (goods/baoming)',
+      path: '/pages/youpin/goodsdetail?goods_id=1&from=index',
+      call: { m: 'baoming', method: 'POST' },
+      tap: (t) => void page(t, 'pages/youpin/goodsdetail')?.buttonEvent('qianggou'),
+    },
+    {
+      name: 'the cash-back order form\'s send (editOrder)',
+      path: '/pages/youpin/buyerform?type=editorder&act=tijiao&id=2001',
+      call: { m: 'editOrder', method: 'POST' },
+      tap: (t) => void page(t, 'pages/youpin/buyerform')?.formEditOrder({ orderid: '4200012345', zhide: '1', reason: '好' }),
+    },
+    {
+      name: 'a shop passed ("通过", shenheShop)',
+      path: '/pages/youpin/shenheshopdetail?index=0&id=301',
+      call: { m: 'shenheShop', method: 'POST' },
+      ready: async (t) => page(t, 'pages/youpin/shenheshopdetail').chooseValidity(7),
+      tap: (t) => {
+        t.runtime.confirmDialog.answerNext(0)
+        void page(t, 'pages/youpin/shenheshopdetail')?.decide(1)
+      },
+    },
+    {
+      name: 'a campaign refused ("拒绝", shGoodsDo)',
+      path: '/pages/youpin/shenhegoodsdetail?index=0&id=401',
+      call: { m: 'shGoodsDo', method: 'POST' },
+      ready: async (t) => {
+        page(t, 'pages/youpin/shenhegoodsdetail').data.shenheyijian = '图片不清晰'
+      },
+      tap: (t) => {
+        t.runtime.confirmDialog.answerNext(0)
+        void page(t, 'pages/youpin/shenhegoodsdetail')?.decide(2)
+      },
+    },
+    {
+      name: 'a cash-back dispute judged for the buyer with an amount (shOrder)',
+      path: '/pages/youpin/shenheweiquandetail?index=0&id=501',
+      call: { m: 'shOrder', method: 'POST' },
+      ready: async (t) => {
+        const p = page(t, 'pages/youpin/shenheweiquandetail')
+        p.chooseSide(2)
+        p.data.shenheyijian = '商家未按约定发货'
+      },
+      tap: (t) => {
+        t.dialogs.answerNextModal({ confirm: true })
+        void page(t, 'pages/youpin/shenheweiquandetail')?.formShenheWeiquanSubmit({ money: '12.50' })
+      },
+    },
+    {
+      name: 'seller rights granted ("确认开通", kaitongSeller)',
+      path: '/pages/youpin/guanliform?type=kaitongseller',
+      call: { m: 'kaitongSeller', method: 'POST' },
+      tap: (t) => {
+        t.dialogs.answerNextModal({ confirm: true })
+        void page(t, 'pages/youpin/guanliform')?.formKaitongSeller({ mobile: '13800138001' })
+      },
+    },
+    {
+      name: 'a large withdrawal of 12.5 ("大额提现", daetixian)',
+      path: '/pages/user/huifudetail?member_id=7',
+      call: { m: 'daetixian' },
+      ready: async (t) => conversation(t).setInput('tixianMoney', '12.5'),
+      tap: (t) => {
+        t.dialogs.answerNextModal({ confirm: true })
+        void conversation(t)?.tixian()
+      },
+    },
+    {
+      name: 'a task compensation ("补偿接单", buchangdan)',
+      path: '/pages/user/huifudetail?member_id=7',
+      call: { m: 'buchangdan' },
+      ready: async (t) => {
+        conversation(t).setInput('buMoney', '3')
+        conversation(t).data.renwuid = '88'
+      },
+      tap: (t) => {
+        t.dialogs.answerNextModal({ confirm: true })
+        void conversation(t)?.buchang()
+      },
+    },
+    {
+      name: 'a staff reply in the conversation (sendtomember)',
+      path: '/pages/user/huifudetail?member_id=7',
+      call: { m: 'sendtomember' },
+      tap: (t) => void conversation(t)?.formKefu({ content: '已处理' }),
+    },
+    {
+      name: 'a custom module\'s item saved (advsSet)',
+      path: '/pages/user/formadvs?form=indexTopLanmu&id=2',
+      call: { m: 'advsSet', method: 'POST' },
+      tap: (t) => {
+        t.dialogs.answerNextModal({ confirm: true })
+        void page(t, 'pages/user/formadvs')?.formSubmit({ name: '每日签到' })
+      },
+    },
+    {
+      name: 'a trial task published ("发布任务", create)',
+      path: '/pages/business/form?form=createFromMoban&id=5',
+      call: { m: 'create', method: 'POST' },
+      unknown: POST_UNKNOWN,
+      ready: async (t) => {
+        page(t, 'pages/business/form').data.rukouCurrent = 'saoma'
+        page(t, 'pages/business/form').checkboxChange(['tongyi'])
+      },
+      // no question first; a lost post asks whether to look at the desk, left open here
+      tap: (t) => void page(t, 'pages/business/form')?.formCreateJianzhi({}),
+    },
+  ]
+}

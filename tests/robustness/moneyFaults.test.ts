@@ -64,7 +64,7 @@ describe.each(moneyActions)('$name', (c) => {
     expect(
       said(t)
         .slice(toldBefore)
-        .filter((x) => /成功/.test(x) && x !== c.asks),
+        .filter((x) => /成功/.test(x) && x !== c.asks && x !== c.unknown),
     ).toEqual([])
     expect(secretsLogged(t)).toEqual([])
   })
