@@ -347,3 +347,45 @@ describe('a search history the store refused to keep', () => {
     expect(t.dialogs.toasts.map((x) => x.title)).toContain('存储空间不足，保存失败')
   })
 })
+
+describe('the mall payment road after its page went', () => {
+  const member = { uid: 7, login_session_key: 'k7' }
+  async function opened(path: string) {
+    const t = createTestApp({ store: { tongyi_xieyi: true }, user: member })
+    serveFixtures(t)
+    await t.launch()
+    await t.open(path)
+    await t.advance(1500)
+    return t
+  }
+
+  it('an order the service made after the member left the checkout is not paid behind their back', async () => {
+    const t = await opened('/pages/mall/checkout?ids=7%7C9&address_id=3')
+    t.service.reply({ m: 'createOrder' }, { code: 100, msg: '', orderinfo: 'biz=1', orderid: 'M1' }, { delay: 3000 })
+    t.dialogs.answerNextSheet(1)
+    t.pageAt('pages/mall/checkout').pay()
+    await t.settle()
+    await t.back()
+    await t.advance(5000)
+    expect(t.runtime.payment.requests).toEqual([])
+  })
+
+  it.each([
+    { name: 'the checkout', path: '/pages/mall/checkout?ids=7%7C9&address_id=3' },
+    { name: 'the order list', path: '/pages/mall/order?cate=0' },
+  ])('$name left while a lost notice waits to go again: no notice after it, no timer left', async ({ path }) => {
+    const t = await opened(path)
+    const timers = t.runtime.timers.pending()
+    t.service.fail({ m: 'payNotice' })
+    if (path.includes('checkout')) {
+      t.dialogs.answerNextSheet(1)
+      t.pageAt('pages/mall/checkout').pay()
+    } else t.pageAt('pages/mall/order').fukuan(501)
+    await t.settle()
+    const sent = t.service.findAll({ m: 'payNotice' }).length
+    await t.back()
+    expect(t.runtime.timers.pending()).toBeLessThanOrEqual(timers)
+    await t.advance(70000)
+    expect(t.service.findAll({ m: 'payNotice' })).toHaveLength(sent)
+  })
+})

@@ -174,6 +174,8 @@ export default definePage((page) => {
       choice === '微信'
         ? await page.call(CREATE_TEST_ORDER, fields, settings.mallTestServer)
         : await page.call(CREATE_ORDER, fields)
+    // an order made after the member left is paid from the order list, never behind their back
+    if (page.unloaded) return
     if (!r.ok) return void (await page.showModal({ content: '支付失败', showCancel: false }))
     if (r.code === 101) {
       await page.showModal({ content: r.msg, showCancel: false })
@@ -186,6 +188,10 @@ export default definePage((page) => {
 
   return {
     data,
+
+    onUnload() {
+      road.stop()
+    },
 
     onLoad(query: Query) {
       data.ids = query.ids ?? ''

@@ -106,6 +106,10 @@ export default definePage((page) => {
   return {
     data,
 
+    onUnload() {
+      road.stop()
+    },
+
     onLoad(query: Query) {
       if (query.cate !== undefined) {
         const at = data.tabs.findIndex((t) => String(t.cateid) === query.cate)
@@ -156,10 +160,11 @@ export default definePage((page) => {
       paying = true
       void (async () => {
         const r = await page.call(FUKUAN, { id })
+        if (page.unloaded) return
         if (!r.ok) return toast(NETWORK_FAILED)
         if (r.code !== 100) return void (await page.showModal({ content: r.msg || NETWORK_FAILED, showCancel: false }))
         const out = await road.pay(r.value)
-        if (!out || out.kind === 'unpaid') return
+        if (!out || out.kind === 'unpaid' || out.kind === 'left') return
         reload(out.kind === 'confirmed' ? out.msg : '')
       })().finally(() => {
         paying = false
