@@ -5,7 +5,7 @@
  */
 
 export const MASK = '***'
-// passwords, the wallet's operation code and the owners' platform secrets as well
+// passwords, the wallet's and staff's operation codes and the owners' platform secrets as well
 const SECRET_FIELDS = [
   'login_session_key',
   'secrettoken',
@@ -14,6 +14,7 @@ const SECRET_FIELDS = [
   'zhifupwd',
   'zhifupwd2',
   'caozuoma',
+  'jiebangcode',
   'suning_appsecret',
   'taolijin_secretkey',
 ]

@@ -389,3 +389,36 @@ describe('the mall payment road after its page went', () => {
     expect(t.service.findAll({ m: 'payNotice' })).toHaveLength(sent)
   })
 })
+
+describe('the address pages under a full store', () => {
+  it("a choice opens the checkout with the ids this checkout handed over, not an earlier checkout's still stored", async () => {
+    const t = createTestApp({ store: { tongyi_xieyi: true, cart_ids: '1|2' }, user: { uid: 7, login_session_key: 'k' } })
+    serveFixtures(t)
+    await t.launch()
+    t.runtime.store.failWrites = true
+    await t.open('/pages/mall/address?cart_ids=7%7C9')
+    await t.advance(1000)
+    t.pageAt('pages/mall/address').chooseAddress(3)
+    await t.advance(1000)
+    expect(t.router.stack.filter((e) => e.route === 'pages/mall/checkout').map((e) => e.query.ids)).toEqual(['7|9'])
+  })
+
+  it('the new-address form opened from the list gets the ids in its query when the store refused them', async () => {
+    const t = createTestApp({ store: { tongyi_xieyi: true, cart_ids: '1|2' }, user: { uid: 7, login_session_key: 'k' } })
+    serveFixtures(t)
+    await t.launch()
+    t.runtime.store.failWrites = true
+    await t.open('/pages/mall/address?cart_ids=7%7C9')
+    await t.advance(1000)
+    t.pageAt('pages/mall/address').addAddress()
+    await t.advance(500)
+    expect(t.router.stack.at(-1)?.query).toEqual({ cart_ids: '7|9' })
+  })
+})
+
+describe("staff's phone-unbinding code in the stand-in's request log", () => {
+  it('is masked like the other operation codes', async () => {
+    const { Masker } = await import('../../dev/service/mask')
+    expect(new Masker().text('c=user2&m=jiebang&jiebangcode=80417')).toBe('c=user2&m=jiebang&jiebangcode=***')
+  })
+})

@@ -120,3 +120,46 @@ describe('the operator’s code of a verdict', () => {
     }
   })
 })
+
+describe('the unbinding code of a member’s phone', () => {
+  it('goes in the POST body only, is masked in the request log, and no log line holds it', async () => {
+    const t = await openForm('/pages/user/huifudetail?member_id=7')
+    t.page.setInput('jiebangcode', '80417')
+    t.dialogs.answerNextModal({ confirm: true })
+    void t.page.jiebang()
+    await t.advance(2000)
+    const unbind = t.service.requests.find((r) => r.m === 'jiebang')
+    expect(unbind?.method.toUpperCase()).toBe('POST')
+    expect(String(unbind?.body.jiebangcode)).toBe('80417')
+    expect(JSON.stringify(unbind?.query ?? {})).not.toContain('80417')
+    expect(unbind?.url).not.toContain('80417')
+    expect(JSON.stringify(new Masker().value({ ...unbind }))).not.toContain('80417')
+    for (const line of t.runtime.logs.map((l) => JSON.stringify(l.args))) expect(line).not.toContain('80417')
+  })
+})
+
+describe('the order information of a mall payment', () => {
+  it.each([
+    { name: 'the checkout', path: '/pages/mall/checkout?ids=7%7C9&address_id=3' },
+    { name: 'the order list', path: '/pages/mall/order?cate=0' },
+  ])('$name hands it to the payment only: no page data, view, address, log line or request holds it', async ({ path }) => {
+    const t = await openForm(path)
+    const answers: string[] = []
+    const fixtures = serveFixtures(t)
+    t.service.reply({}, (r: RecordedRequest) => {
+      const body = fixtures.answer(r)
+      if ((r.m === 'createOrder' || r.m === 'fukuan') && body && typeof body === 'object')
+        answers.push(String((body as { orderinfo?: unknown }).orderinfo ?? ''))
+      return (body ?? { code: 100 }) as never
+    })
+    if (path.includes('checkout')) {
+      t.dialogs.answerNextSheet(1)
+      t.pageAt('pages/mall/checkout').pay()
+    } else t.pageAt('pages/mall/order').fukuan(501)
+    await t.advance(3000)
+    const info = answers[0]
+    expect(info).toBeTruthy()
+    expect(t.runtime.payment.requests.map((p) => p.orderInfo)).toEqual([info])
+    expectNowhere(t, info)
+  })
+})

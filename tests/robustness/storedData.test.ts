@@ -203,3 +203,70 @@ describe('a full store on the task and reminder pages', () => {
     expect(t.router.route).toBe(path.slice(1).split('?')[0])
   })
 })
+
+describe('a full store on the mall and trial pages', () => {
+  const member = { uid: 7, login_session_key: 'k', shareRole: 1 }
+
+  it.each([
+    { name: 'the goods page\'s "invite_uid"', store: { invite_uid: '3' }, path: '/pages/mall/goods?id=1&invite_uid=5' },
+    { name: 'the address list\'s "cart_ids"', store: { cart_ids: '1|2' }, path: '/pages/mall/address?cart_ids=7%7C9' },
+    { name: 'the new-address form\'s "cart_ids"', store: { cart_ids: '1|2' }, path: '/pages/mall/address-add?cart_ids=7%7C9' },
+    {
+      name: 'the trial home\'s "baoliao_lijinmaxid", by its "礼金" tab',
+      store: { baoliao_lijinmaxid: 5 },
+      path: '/pages/business/index',
+      act: async (t: TestApp) => {
+        const p = t.pageAt('pages/business/index')
+        p.changeTab(p.data.tabs.findIndex((tab: { id: unknown }) => tab.id === 'lijin'))
+        await t.advance(1000)
+      },
+    },
+  ])('$name: the old value stays, the member is told, the page goes on', async ({ store, path, ...o }) => {
+    const t = createTestApp({ store: { tongyi_xieyi: true, ...store }, user: member })
+    serveFixtures(t)
+    await t.launch()
+    t.runtime.store.failWrites = true
+    expect(await t.open(path)).toBe(true)
+    await t.advance(3000)
+    await o.act?.(t)
+    for (const [k, v] of Object.entries(store)) expect(t.store.get(k), k).toEqual(v)
+    expect(t.dialogs.toasts.map((x) => x.title)).toContain(STORE_FULL_MESSAGE)
+    expect(hookFailures(t)).toEqual([])
+    expect(t.router.route).toBe(path.slice(1).split('?')[0])
+  })
+
+  /** The checkout the address pages opened, by its ids. */
+  const checkoutIds = (t: TestApp) =>
+    t.router.stack.filter((e) => e.route === 'pages/mall/checkout').map((e) => e.query.ids)
+
+  it.each([
+    {
+      name: 'a chosen address',
+      act: async (t: TestApp) => {
+        t.pageAt('pages/mall/address').chooseAddress(3)
+        await t.advance(1000)
+      },
+    },
+    {
+      name: 'a new address from the list',
+      act: async (t: TestApp) => {
+        t.pageAt('pages/mall/address').addAddress()
+        await t.advance(1000)
+        const add = t.pageAt('pages/mall/address-add')
+        add.onRegionConfirm({ label: '广东省-深圳市-南山区', value: [18, 2, 2], cityCode: '440305' })
+        add.formSubmit({ name: '张三', mobile: '13800138000', address: '科技园路1号' })
+        await t.advance(1000)
+      },
+    },
+  ])('$name under a full store opens the checkout only with the ids its checkout handed over', async ({ act }) => {
+    const t = createTestApp({ store: { tongyi_xieyi: true, cart_ids: '1|2' }, user: member })
+    serveFixtures(t)
+    await t.launch()
+    t.runtime.store.failWrites = true
+    expect(await t.open('/pages/mall/address?cart_ids=7%7C9')).toBe(true)
+    await t.advance(1000)
+    await act(t)
+    expect(checkoutIds(t).every((ids) => ids === '7|9')).toBe(true)
+    expect(hookFailures(t)).toEqual([])
+  })
+})

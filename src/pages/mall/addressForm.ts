@@ -77,6 +77,19 @@ export function waitingCartIds(page: Pick<PageContext, 'getStorage'>): string {
   return textOnly(page.getStorage('cart_ids', true))
 }
 
+/**
+ * The ids an address page works for: those its query handed over, else those waiting in the
+ * store. A full store may still hold an earlier checkout's ids, so a handed list wins.
+ */
+export function handedCartIds(page: Pick<PageContext, 'getStorage'>, query: { cart_ids?: string }): string {
+  return query.cart_ids !== undefined ? textOnly(query.cart_ids) : waitingCartIds(page)
+}
+
+/** The query that takes a page's ids on to the next address page: none while the store holds them. */
+export function cartIdsOnward(page: Pick<PageContext, 'getStorage'>, ids: string): { cart_ids?: string } {
+  return waitingCartIds(page) === ids ? {} : { cart_ids: ids }
+}
+
 /** The checkout a choice or an add returns to, with the waiting ids and the address. */
 export function backToCheckout(
   page: Pick<PageContext, 'redirectTo' | 'setStorage'>,

@@ -4,7 +4,7 @@ import {
   ADD_ADDRESS_OPEN,
   backToCheckout,
   createAddressForm,
-  waitingCartIds,
+  handedCartIds,
   type AddressFields,
 } from '../addressForm'
 
@@ -12,11 +12,14 @@ import {
 export default definePage((page) => {
   const form = createAddressForm(page)
   const { data } = form
+  /** The ids the query handed over, if it did; else the store's are read when they are needed. */
+  let handed: string | undefined
 
   return {
     data,
 
     onLoad(query: Query) {
+      handed = query.cart_ids
       if (query.cart_ids !== undefined) page.setStorage('cart_ids', query.cart_ids, true)
       void page.call(ADD_ADDRESS_OPEN, {})
     },
@@ -39,7 +42,7 @@ export default definePage((page) => {
         if (!r.ok) return form.lost()
         form.toast(r.msg)
         if (r.code !== 100) return
-        const ids = waitingCartIds(page)
+        const ids = handedCartIds(page, { cart_ids: handed })
         if (ids) await backToCheckout(page, ids, r.value.address_id)
         else await page.navigateBack()
       })

@@ -6,7 +6,7 @@ import {
   EDIT_ADDRESS,
   EDIT_ADDRESS_LOAD,
   createAddressForm,
-  waitingCartIds,
+  handedCartIds,
   type AddressFields,
   type AddressRecord,
 } from '../addressForm'
@@ -15,11 +15,14 @@ import {
 export default definePage((page) => {
   const form = createAddressForm(page)
   const data = Object.assign(form.data, reactive({ id: '', detail: null as AddressRecord | null }))
+  /** The ids the query handed over, if it did; else the store's are read when they are needed. */
+  let handed: string | undefined
 
   return {
     data,
 
     onLoad(query: Query) {
+      handed = query.cart_ids
       if (query.id === undefined) return
       data.id = query.id
       void page.call(EDIT_ADDRESS_LOAD, { id: data.id }).then((r) => {
@@ -46,7 +49,7 @@ export default definePage((page) => {
       void form.once(async () => {
         const r = await page.call(EDIT_ADDRESS, { id: data.id, ...sent, default: data.default })
         if (!r.ok) return form.lost()
-        const ids = waitingCartIds(page)
+        const ids = handedCartIds(page, { cart_ids: handed })
         form.toast(r.msg)
         if (r.code !== 100) return
         await page.redirectTo(ids ? withQuery('../mall/address', { cart_ids: ids }) : '../mall/address')

@@ -3,7 +3,7 @@ import { definePage, type Query } from '../../../runtime/page'
 import { NETWORK_FAILED, type CallSpec } from '../../../common/call'
 import { withQuery } from '../../../common/query'
 import { asNumber, asRecord, listOf, scalarText } from '../../../common/values'
-import { backToCheckout, waitingCartIds } from '../addressForm'
+import { backToCheckout, cartIdsOnward } from '../addressForm'
 
 /** A delivery address as the list and the checkout show it. */
 export interface AddressRow {
@@ -37,12 +37,15 @@ export const ADDRESS_LIST: CallSpec<AddressRow[] | undefined> = {
 /** The member's delivery addresses; a tap chooses one for the checkout that waits. */
 export default definePage((page) => {
   const data = reactive({ addressList: [] as AddressRow[] })
+  /** The ids the checkout handed over; "" when opened without. */
+  let handed = ''
 
   return {
     data,
 
     onLoad(query: Query) {
       // opened without ids, no checkout waits any more
+      handed = scalarText(query.cart_ids ?? '')
       page.setStorage('cart_ids', query.cart_ids ?? null, true)
     },
 
@@ -59,17 +62,16 @@ export default definePage((page) => {
 
     /** A row: the checkout that waits takes it; without one nothing happens. */
     chooseAddress(id: number | string) {
-      const ids = waitingCartIds(page)
-      if (ids) void backToCheckout(page, ids, id)
+      if (handed) void backToCheckout(page, handed, id)
     },
 
     editAddress(id: number | string) {
-      void page.navigateTo(withQuery('../mall/address-edit', { id }))
+      void page.navigateTo(withQuery('../mall/address-edit', { id, ...cartIdsOnward(page, handed) }))
     },
 
-    /** "+ 添加新地址": the ids stay in the store for the new form. */
+    /** "+ 添加新地址": the ids stay in the store for the new form (in its query where the store refused them). */
     addAddress() {
-      void page.navigateTo('../mall/address-add')
+      void page.navigateTo(withQuery('../mall/address-add', cartIdsOnward(page, handed)))
     },
   }
 })
