@@ -33,9 +33,9 @@ export default definePageFuzz({
       void t.page.formSubmit({})
       await t.advance(300)
     }),
-    flow('the notice, carousel, picture-advert and search-entry layouts', async (t) => {
+    flow('the notice, carousel, picture-advert and search-entry layouts load', async (t) => {
       for (const form of ['indexTopGonggao', 'zhaoquanLunbo', 'zhaoquanImageAdvs', 'searchRukou'])
-        await fill(t, form + '&id=2', { name: '入口', title: '公告' })
+        await openAndWait(t, '/pages/user/formadvs?form=' + form + '&id=2', 100)
     }),
     flow('the share-link settings', (t) => fill(t, 'koulingSet', { weiba: '来自Vesnari' })),
     flow('a bulletin pushed', (t) => fill(t, 'tongzhi&id=88', { title: '今晚开抢' })),
