@@ -223,15 +223,17 @@ try {
     })
   })
   await coupon.evaluate("window.__watch.push('/web/vesnari/goods'); location.hash = '#/pages/index/lingquan'")
-  await coupon.waitForFunction(`document.querySelectorAll('.goods-card').length >= ${CARDS}`, null, { timeout: 60000 })
+  // the list draws only the cards near the screen: a page is there when its last card is
+  const drawn = (n: number) =>
+    `[...document.querySelectorAll('.goods-title')].some((t) => t.textContent === '基准好物${n}')`
+  await coupon.waitForFunction(drawn(CARDS - 1), null, { timeout: 60000 })
   const appends: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    const have = (await coupon.evaluate("document.querySelectorAll('.goods-card').length")) as number
     appends.push(
       await untilPainted(
         coupon,
         "window.scrollTo(0, 0); document.querySelector('section.page-host:not([style*=\"display: none\"])').scrollTop = 1e9; document.querySelector('section.page-host:not([style*=\"display: none\"])').dispatchEvent(new Event('scroll'))",
-        `document.querySelectorAll('.goods-card').length >= ${have + 20}`,
+        drawn(CARDS + i * 20 + 19),
         '/web/vesnari/goods',
       ),
     )
