@@ -39,7 +39,8 @@ async function measure() {
   const list = listBench({
     page,
     scroller: () => host(page),
-    asks: (r) => new URL(r.url()).searchParams.get('m') === 'slist',
+    routes: (url) => url.searchParams.get('m') === 'slist',
+    asks: () => true,
     rows: (first, n) => Array.from({ length: n }, (_, i) => ({ ...TASKS[(first + i) % TASKS.length], id: first + i })),
     answer: (rows, pageNo) => ({ code: 100, jianzhi: rows, page: pageNo }),
     row: { selector: '.task-row', text: '.task-id' },

@@ -80,6 +80,8 @@ async function measure(l: MarketList) {
   const list = listBench({
     page,
     scroller: pane,
+    // the service's calls, by its script's name: the call itself is in the form body
+    routes: (url) => url.pathname.endsWith('.php'),
     asks: (r) => {
       const f = fieldsOf(r.url(), r.postData())
       return f.get('m') === 'mypaidanList' && Number(f.get('page')) > 1

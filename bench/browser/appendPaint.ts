@@ -12,7 +12,9 @@ export interface ListBench {
   page: Page
   /** The element the list scrolls in. */
   scroller: () => Locator
-  /** A request for a further page of the list. */
+  /** The addresses routed through the bench (only the service's, so pictures and code load as they would). */
+  routes: (url: URL) => boolean
+  /** Of those, a request for a further page of the list. */
   asks: (r: Request) => boolean
   /** `n` rows, ids counting up from `firstId`. */
   rows: (firstId: number, n: number) => unknown[]
@@ -95,11 +97,7 @@ export function listBench(b: ListBench) {
     )
 
   return {
-    install: () =>
-      b.page.route(
-        (url) => url.protocol.startsWith('http'),
-        (route, req) => (b.asks(req) ? serve(route) : route.fallback()),
-      ),
+    install: () => b.page.route(b.routes, (route, req) => (b.asks(req) ? serve(route) : route.fallback())),
     /** Rows of further pages served so far. */
     held: () => heldRows,
 
