@@ -40,3 +40,43 @@ describe('one request per tap', () => {
     expect(hookFailures(t)).toEqual([])
   })
 })
+
+describe('one request with the confirmation open', () => {
+  it.each(moneyActions.filter((c) => !c.unguarded))(
+    '$name: a second tap while its question is open asks nothing more and sends one',
+    async (c) => {
+      const t = createTestApp({ store: { tongyi_xieyi: true }, user: fuzzMember })
+      const fixtures = serveFixtures(t)
+      await t.launch()
+      expect(await t.open(c.path)).toBe(true)
+      await t.advance(3000)
+      await c.ready?.(t)
+      const sent = (r: RecordedRequest) =>
+        r.m === c.call.m && (!c.call.method || r.method.toUpperCase() === c.call.method) && (c.sent?.(r) ?? true)
+      const before = t.service.requests.filter(sent).length
+      t.service.reply({ m: c.call.m }, (r: RecordedRequest) => fixtures.answer(r) ?? { code: 100 }, { delay: 1500 })
+      // the taps' own answers are held back: the question stays open while the member taps again
+      const dialogs = t.dialogs as { answerNextModal: (a: { confirm: boolean }) => void }
+      const confirm = t.runtime.confirmDialog as { answerNext: (i: number) => void }
+      const modal = dialogs.answerNextModal.bind(dialogs)
+      const dialog = confirm.answerNext.bind(confirm)
+      const sheetsBefore = t.dialogs.modals.length + t.runtime.confirmDialog.shown.length
+      dialogs.answerNextModal = () => undefined
+      confirm.answerNext = () => undefined
+      c.tap(t)
+      await t.settle()
+      c.tap(t)
+      await t.settle()
+      dialogs.answerNextModal = modal
+      confirm.answerNext = dialog
+      const asked = t.dialogs.modals.length + t.runtime.confirmDialog.shown.length - sheetsBefore
+      // the member confirms what is open
+      modal({ confirm: true })
+      dialog(0)
+      await t.advance(3000)
+      expect(asked).toBeLessThanOrEqual(1)
+      expect(t.service.requests.filter(sent).length - before).toBeLessThanOrEqual(1)
+      expect(hookFailures(t)).toEqual([])
+    },
+  )
+})

@@ -449,10 +449,7 @@ function mallAndCashback(): MoneyAction[] {
       path: '/pages/mall/order-shouhou?id=503',
       call: { m: 'refund', method: 'POST' },
       ready: async (t) => page(t, 'pages/mall/order-shouhou').typeChange(1),
-      tap: (t) => {
-        t.dialogs.answerNextModal({ confirm: true })
-        void page(t, 'pages/mall/order-shouhou')?.submit({ shuoming: '坏了', money: '1.00' })
-      },
+      tap: confirmedTap((t) => page(t, 'pages/mall/order-shouhou')?.submit({ shuoming: '坏了', money: '1.00' })),
     },
     {
       name: 'the cash-back registration (goods/baoming)',
@@ -461,10 +458,11 @@ function mallAndCashback(): MoneyAction[] {
       tap: (t) => void page(t, 'pages/youpin/goodsdetail')?.buttonEvent('qianggou'),
     },
     {
-      name: 'the cash-back order form\'s send (editOrder)',
+      name: "the cash-back order form's send (editOrder)",
       path: '/pages/youpin/buyerform?type=editorder&act=tijiao&id=2001',
       call: { m: 'editOrder', method: 'POST' },
-      tap: (t) => void page(t, 'pages/youpin/buyerform')?.formEditOrder({ orderid: '4200012345', zhide: '1', reason: '好' }),
+      tap: (t) =>
+        void page(t, 'pages/youpin/buyerform')?.formEditOrder({ orderid: '4200012345', zhide: '1', reason: '好' }),
     },
     {
       name: 'a shop passed ("通过", shenheShop)',
@@ -497,29 +495,22 @@ function mallAndCashback(): MoneyAction[] {
         p.chooseSide(2)
         p.data.shenheyijian = '商家未按约定发货'
       },
-      tap: (t) => {
-        t.dialogs.answerNextModal({ confirm: true })
-        void page(t, 'pages/youpin/shenheweiquandetail')?.formShenheWeiquanSubmit({ money: '12.50' })
-      },
+      tap: confirmedTap((t) =>
+        page(t, 'pages/youpin/shenheweiquandetail')?.formShenheWeiquanSubmit({ money: '12.50' }),
+      ),
     },
     {
       name: 'seller rights granted ("确认开通", kaitongSeller)',
       path: '/pages/youpin/guanliform?type=kaitongseller',
       call: { m: 'kaitongSeller', method: 'POST' },
-      tap: (t) => {
-        t.dialogs.answerNextModal({ confirm: true })
-        void page(t, 'pages/youpin/guanliform')?.formKaitongSeller({ mobile: '13800138001' })
-      },
+      tap: confirmedTap((t) => page(t, 'pages/youpin/guanliform')?.formKaitongSeller({ mobile: '13800138001' })),
     },
     {
       name: 'a large withdrawal of 12.5 ("大额提现", daetixian)',
       path: '/pages/user/huifudetail?member_id=7',
       call: { m: 'daetixian' },
       ready: async (t) => conversation(t).setInput('tixianMoney', '12.5'),
-      tap: (t) => {
-        t.dialogs.answerNextModal({ confirm: true })
-        void conversation(t)?.tixian()
-      },
+      tap: confirmedTap((t) => conversation(t)?.tixian()),
     },
     {
       name: 'a task compensation ("补偿接单", buchangdan)',
@@ -529,10 +520,7 @@ function mallAndCashback(): MoneyAction[] {
         conversation(t).setInput('buMoney', '3')
         conversation(t).data.renwuid = '88'
       },
-      tap: (t) => {
-        t.dialogs.answerNextModal({ confirm: true })
-        void conversation(t)?.buchang()
-      },
+      tap: confirmedTap((t) => conversation(t)?.buchang()),
     },
     {
       name: 'a staff reply in the conversation (sendtomember)',
@@ -541,13 +529,10 @@ function mallAndCashback(): MoneyAction[] {
       tap: (t) => void conversation(t)?.formKefu({ content: '已处理' }),
     },
     {
-      name: 'a custom module\'s item saved (advsSet)',
+      name: "a custom module's item saved (advsSet)",
       path: '/pages/user/formadvs?form=indexTopLanmu&id=2',
       call: { m: 'advsSet', method: 'POST' },
-      tap: (t) => {
-        t.dialogs.answerNextModal({ confirm: true })
-        void page(t, 'pages/user/formadvs')?.formSubmit({ name: '每日签到' })
-      },
+      tap: confirmedTap((t) => page(t, 'pages/user/formadvs')?.formSubmit({ name: '每日签到' })),
     },
     {
       name: 'a trial task published ("发布任务", create)',

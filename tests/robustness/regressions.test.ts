@@ -392,7 +392,10 @@ describe('the mall payment road after its page went', () => {
 
 describe('the address pages under a full store', () => {
   it("a choice opens the checkout with the ids this checkout handed over, not an earlier checkout's still stored", async () => {
-    const t = createTestApp({ store: { tongyi_xieyi: true, cart_ids: '1|2' }, user: { uid: 7, login_session_key: 'k' } })
+    const t = createTestApp({
+      store: { tongyi_xieyi: true, cart_ids: '1|2' },
+      user: { uid: 7, login_session_key: 'k' },
+    })
     serveFixtures(t)
     await t.launch()
     t.runtime.store.failWrites = true
@@ -404,7 +407,10 @@ describe('the address pages under a full store', () => {
   })
 
   it('the new-address form opened from the list gets the ids in its query when the store refused them', async () => {
-    const t = createTestApp({ store: { tongyi_xieyi: true, cart_ids: '1|2' }, user: { uid: 7, login_session_key: 'k' } })
+    const t = createTestApp({
+      store: { tongyi_xieyi: true, cart_ids: '1|2' },
+      user: { uid: 7, login_session_key: 'k' },
+    })
     serveFixtures(t)
     await t.launch()
     t.runtime.store.failWrites = true
@@ -420,5 +426,23 @@ describe("staff's phone-unbinding code in the stand-in's request log", () => {
   it('is masked like the other operation codes', async () => {
     const { Masker } = await import('../../dev/service/mask')
     expect(new Masker().text('c=user2&m=jiebang&jiebangcode=80417')).toBe('c=user2&m=jiebang&jiebangcode=***')
+  })
+})
+
+describe("the check-in's browsing claim tapped again while its question is open", () => {
+  it('asks once', async () => {
+    const t = createTestApp({ store: { tongyi_xieyi: true }, user: { uid: 7, login_session_key: 'k', shareRole: 1 } })
+    serveFixtures(t)
+    await t.launch()
+    await t.open('/pages/index/qiandao')
+    await t.advance(3000)
+    const p = t.pageAt('pages/index/qiandao')
+    void p.doaction('liulanhongbao')
+    void p.doaction('liulanhongbao')
+    await t.settle()
+    expect(t.dialogs.modals).toHaveLength(1)
+    t.dialogs.answerNextModal({ confirm: true })
+    await t.advance(2000)
+    expect(t.service.findAll({ m: 'getRenwuHongbao' })).toHaveLength(1)
   })
 })

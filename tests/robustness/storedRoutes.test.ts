@@ -42,3 +42,17 @@ describe.each(routes)('$route with every stored key damaged', ({ route, path }) 
     }
   })
 })
+
+describe.each(routes)('$route for a member record without its session key', ({ route, path }) => {
+  it('opens, or sends the member to log in, and no hook fails', async () => {
+    const t = createTestApp({ store: { tongyi_xieyi: true }, user: { uid: 7, shareRole: 1 } })
+    serveFixtures(t)
+    await t.launch()
+    const tab = tabIndexOf(route)
+    if (tab > 0) await t.switchTab(tab)
+    else if (tab < 0) await t.open(path)
+    await t.advance(3000)
+    expect(hookFailures(t), route).toEqual([])
+    vi.useRealTimers()
+  })
+})

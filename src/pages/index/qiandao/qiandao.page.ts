@@ -76,6 +76,8 @@ const REFUSAL_MS = 3000
 
 /** Daily check-in: the sign-in calendar, the daily allowance tasks, activities and the prize popup. */
 export default definePage((page) => {
+  /** The browsing claim's question is open. */
+  let askingClaim = false
   const data = reactive({
     meetDay: [] as unknown[],
     hongbao: {} as CheckinFigures,
@@ -173,11 +175,19 @@ export default definePage((page) => {
     async doaction(type: TaskType) {
       const l = data.hongbao.liulanhongbao
       if (type === 'liulanhongbao' && l && factor(l.leiji) > 0 && factor(l.leiji) < 2) {
-        const go = await page.showModal({
-          content: '浏览奖励的购物津贴每天只能领取一次，是否继续浏览攒够2元再领取？',
-          cancelText: '取消',
-          confirmText: '领取',
-        })
+        // one question at a time: a tap while it is open asks nothing more
+        if (askingClaim) return
+        askingClaim = true
+        let go: { confirm: boolean }
+        try {
+          go = await page.showModal({
+            content: '浏览奖励的购物津贴每天只能领取一次，是否继续浏览攒够2元再领取？',
+            cancelText: '取消',
+            confirmText: '领取',
+          })
+        } finally {
+          askingClaim = false
+        }
         if (!go.confirm) return
       }
       await claim(type)
