@@ -45,7 +45,10 @@ describe.each(routes)('$route with every stored key damaged', ({ route, path }) 
 
 describe.each(routes)('$route for a member record without its session key', ({ route, path }) => {
   it('opens, or sends the member to log in, and no hook fails', async () => {
-    const t = createTestApp({ store: { tongyi_xieyi: true }, user: { uid: 7, shareRole: 1 } })
+    const t = createTestApp({
+      // the record as the harness stores one, without the key
+      store: { tongyi_xieyi: true, [authStorageKeyName]: JSON.stringify({ uid: 7, shareRole: 1 }) },
+    })
     serveFixtures(t)
     await t.launch()
     const tab = tabIndexOf(route)
