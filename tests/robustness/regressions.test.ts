@@ -391,7 +391,8 @@ describe('the mall payment road after its page went', () => {
 })
 
 describe('the address pages under a full store', () => {
-  it("a choice opens the checkout with the ids this checkout handed over, not an earlier checkout's still stored", async () => {
+  /** The list opened for a checkout's ids while an earlier checkout's stay stored and the store is full. */
+  async function fullList() {
     const t = createTestApp({
       store: { tongyi_xieyi: true, cart_ids: '1|2' },
       user: { uid: 7, login_session_key: 'k' },
@@ -401,21 +402,18 @@ describe('the address pages under a full store', () => {
     t.runtime.store.failWrites = true
     await t.open('/pages/mall/address?cart_ids=7%7C9')
     await t.advance(1000)
+    return t
+  }
+
+  it("a choice opens the checkout with the ids this checkout handed over, not an earlier checkout's still stored", async () => {
+    const t = await fullList()
     t.pageAt('pages/mall/address').chooseAddress(3)
     await t.advance(1000)
     expect(t.router.stack.filter((e) => e.route === 'pages/mall/checkout').map((e) => e.query.ids)).toEqual(['7|9'])
   })
 
   it('the new-address form opened from the list gets the ids in its query when the store refused them', async () => {
-    const t = createTestApp({
-      store: { tongyi_xieyi: true, cart_ids: '1|2' },
-      user: { uid: 7, login_session_key: 'k' },
-    })
-    serveFixtures(t)
-    await t.launch()
-    t.runtime.store.failWrites = true
-    await t.open('/pages/mall/address?cart_ids=7%7C9')
-    await t.advance(1000)
+    const t = await fullList()
     t.pageAt('pages/mall/address').addAddress()
     await t.advance(500)
     expect(t.router.stack.at(-1)?.query).toEqual({ cart_ids: '7|9' })
