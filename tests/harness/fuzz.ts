@@ -98,20 +98,24 @@ export function mutatedAnswer(base: Json, opts: { hugeDepth?: number } = {}): fc
       })),
     ),
     fc.constantFrom(...malformedJson).map((text) => ({ kind: 'malformed', path: '', body: text })),
-    fc.constant(growLists(base, 2000, opts.hugeDepth)).map((body) => ({ kind: 'huge', path: '', body })),
+    // grown only when drawn: a case on another kind must not pay for building it
+    fc.constant(null).map(() => ({ kind: 'huge', path: '', body: growLists(base, 2000, opts.hugeDepth) })),
   )
 }
 
 /**
- * Every list of an answer grown to 2,000 entries (copies of its first); with `depth`, only
- * lists nested in fewer than `depth` grown lists (an answer of lists of lists of lists
- * would otherwise be billions of entries).
+ * Every list of an answer grown to 2,000 entries (copies of its first); a list inside a grown
+ * list to `nested` entries (groups of 2,000 children each would be millions of records, minutes
+ * of work for a case that proves no more than 2,000 groups of 40); with `depth`, only lists
+ * nested in fewer than `depth` grown lists.
  */
-export function growLists(base: Json, size = 2000, depth = Infinity): Json {
+export function growLists(base: Json, size = 2000, depth = Infinity, nested = Math.min(size, 40)): Json {
   const grow = (v: Json, d: number): Json => {
     if (Array.isArray(v)) {
       if (v.length === 0 || d >= depth) return v
-      return Array.from({ length: size }, (_, i) => bump(grow(v[i % v.length], d + 1), i))
+      return Array.from({ length: d === 0 ? size : Math.max(nested, v.length) }, (_, i) =>
+        bump(grow(v[i % v.length], d + 1), i),
+      )
     }
     if (v !== null && typeof v === 'object')
       return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, grow(x, d)]))

@@ -17,6 +17,15 @@ describe('answer fuzzer', () => {
     expect(new Set(grown.kuaibao.map((k) => k.id)).size).toBe(5)
   })
 
+  it('grows a list inside a grown list to a bounded size', () => {
+    const groups = { groups: [{ id: 1, child: [{ id: 2 }, { id: 3 }] }], tags: ['a'] }
+    const grown = growLists(groups) as { groups: { child: unknown[] }[]; tags: string[] }
+    expect(grown.groups).toHaveLength(2000)
+    expect(grown.tags).toHaveLength(2000)
+    expect(grown.groups[1999].child).toHaveLength(40)
+    expect((growLists(groups, 2000, 1) as typeof grown).groups[0].child).toHaveLength(2)
+  })
+
   it('never mutates the base answer', () => {
     const before = JSON.stringify(base)
     fc.assert(fc.property(mutatedAnswer(base), () => true), { numRuns: 100 })
