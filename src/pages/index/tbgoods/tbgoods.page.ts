@@ -73,7 +73,11 @@ export function descriptionHtml(body: unknown): string {
     }
     // an address without a scheme is fetched over https, as every address the app builds
     const src = run.includes('http') ? run : 'https:' + run
-    html += `<img width="100%" src="${attribute(src)}">`
+    // a picture keeps the room its stated size gives it before it loads, so those far below wait
+    // until they come near instead of 200 being asked for in the frame that draws them
+    const size = /\bsize="(\d+)x(\d+)"/.exec(scalarText(entry))
+    const box = size ? `width="${size[1]}" height="${size[2]}"` : 'width="100%"'
+    html += `<img ${box} loading="lazy" src="${attribute(src)}">`
   }
   return html
 }

@@ -99,7 +99,7 @@ describe('the item page loads', () => {
     const desc = t.service.find({ path: '/h5/mtop' })
     expect(desc?.url).toBe(DESC_URL)
     expect(desc?.data).toEqual({})
-    expect(page.data.pagesHtml).toBe('<p>第一段</p><img width="100%" src="https://img.test/d1.jpg">')
+    expect(page.data.pagesHtml).toBe('<p>第一段</p><img width="100%" loading="lazy" src="https://img.test/d1.jpg">')
   })
 
   it('review mode from the answer; no recommendation line without desc', async () => {
@@ -172,14 +172,20 @@ describe('the description', () => {
     [
       'a picture from "//" and a paragraph',
       ['<img>//img.test/x.jpg</img>', '<txt>好纸</txt>'],
-      '<img width="100%" src="https://img.test/x.jpg"><p>好纸</p>',
+      '<img width="100%" loading="lazy" src="https://img.test/x.jpg"><p>好纸</p>',
+    ],
+    [
+      'a picture keeps its stated size; a size that is not two numbers is not used',
+      ['<img size="750x1000">//img.test/y.jpg</img>', '<img size="big">//img.test/z.jpg</img>'],
+      '<img width="750" height="1000" loading="lazy" src="https://img.test/y.jpg">' +
+        '<img width="100%" loading="lazy" src="https://img.test/z.jpg">',
     ],
     ['an empty run skipped, the first non-empty taken', ['<txt></txt>', '<p><b></b>二段</p>'], '<p>二段</p>'],
     ['an entry without a run', ['plain', 5], ''],
     [
       'a quote stays inside its attribute',
       ['<img>http://img.test/a".jpg onerror="x</img>'],
-      '<img width="100%" src="http://img.test/a&quot;.jpg onerror=&quot;x">',
+      '<img width="100%" loading="lazy" src="http://img.test/a&quot;.jpg onerror=&quot;x">',
     ],
   ])('%s', (_n, pages, html) => {
     expect(descriptionHtml(jsonp(pages))).toBe(html)
