@@ -108,8 +108,9 @@ describe('page registry', () => {
       const unknown = Object.keys(inst).filter((k) => /^on[A-Z]/.test(k) && !known.has(k) && !named.includes(k))
       expect(unknown, route).toEqual([])
     }
-    // it loads every built page's module, a set that grows as pages land
-  }, 30_000)
+    // it loads every built page's module, a set that grows as pages land; a machine busy with the other
+    // test files takes minutes for that
+  }, 180_000)
 })
 
 describe('window events reach only the rows that have them', () => {

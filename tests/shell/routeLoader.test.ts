@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createApp } from '../../src/App'
 import { createPageBase } from '../../src/common/base'
@@ -30,6 +30,8 @@ function routerOn(reg: RouteRegistry) {
 }
 
 describe('the route loader of the entry', () => {
+  // these load the route tables and every page module behind them: slow on a machine busy with the other test files
+  vi.setConfig({ testTimeout: 120_000 })
   // runs first: nothing in this file has asked for the tables yet
   it('opens the start page without the tables: its settings and code are in the entry', async () => {
     expect(registry.prepare?.(entryRoute)).toBeUndefined()
