@@ -108,6 +108,8 @@ test("a rule script that goes for the app's title, store, session and stack leav
   const form = frontPage(page)
   await expect(form).toHaveAttribute('data-route', 'pages/index/baopin')
   const title = await page.title()
+  // the push client id is the app's own write at start-up: it is in the store before the store is taken
+  await page.waitForFunction(() => localStorage.getItem('webPushClientId') !== null)
   const store = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))
   await form.getByLabel('商品链接').fill('https://m.tb.cn/h.item?id=666')
   await form.getByRole('button', { name: '提交' }).click()
