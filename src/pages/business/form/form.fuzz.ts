@@ -1,12 +1,7 @@
 import { definePageFuzz, openAndWait } from '../../../../tests/harness/pageFuzz'
-import type { TestApp } from '../../../../tests/harness'
 import { formFlows } from '../../jianzhi/form/formFlows'
 
-const { tapThrough, flow, openEach } = formFlows('/pages/business/form', 'trial form page', 0)
-
-/** The trial page of that screen is in front (a mutated answer may have led elsewhere, or back). */
-const on = (t: TestApp, form: string): boolean =>
-  t.router.route === 'pages/business/form' && (t.page as { data?: { form?: unknown } }).data?.form === form
+const { tapThrough, flow, openEach, on } = formFlows('/pages/business/form', 'trial form page', 0)
 
 export default definePageFuzz({
   markup: { path: '/pages/business/form?form=createFromMoban&id=5' },

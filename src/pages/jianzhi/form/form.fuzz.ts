@@ -2,7 +2,7 @@ import { definePageFuzz, openAndWait } from '../../../../tests/harness/pageFuzz'
 import type { TestApp } from '../../../../tests/harness'
 import { formFlows } from './formFlows'
 
-const { tapThrough, flow, openEach } = formFlows('/pages/jianzhi/form', 'task form page', 3)
+const { tapThrough, flow, openEach, on } = formFlows('/pages/jianzhi/form', 'task form page', 3)
 
 export default definePageFuzz({
   markup: { path: '/pages/jianzhi/form?form=create&type_id=12' },
@@ -62,7 +62,7 @@ export default definePageFuzz({
     }),
     flow('quantity is added and a type is chosen', async (t) => {
       await openEach(t, ['addJianzhiNumber&id=9'])
-      if (t.router.route === 'pages/jianzhi/form' && t.page.data.form === 'addJianzhiNumber') {
+      if (on(t, 'addJianzhiNumber')) {
         t.page.bindPickerChange('yanchang', 1)
         t.dialogs.answerNextModal({ confirm: true })
         void t.page.formAddJianzhiNumber({ number: '20' })
@@ -75,7 +75,7 @@ export default definePageFuzz({
         await t.open('/pages/jianzhi/form?form=' + q)
         await t.advance(300)
         // a type form that could not load has gone back to the form under it
-        if (t.router.route !== 'pages/jianzhi/form' || t.page.data.form !== q.split('&')[0]) continue
+        if (!on(t, q.split('&')[0])) continue
         const first = t.page.groups()[0]?.child[0]
         if (first) t.page.chooseType(first.id)
         await t.advance(300)
@@ -139,7 +139,7 @@ export default definePageFuzz({
         await t.open('/pages/jianzhi/form?form=' + q)
         await t.advance(300)
         // a lost load goes back to the form before: only the form opened saves
-        if (t.router.route !== 'pages/jianzhi/form' || t.page.data.form !== q.split('&')[0] || !t.page.shows()) continue
+        if (!on(t, q.split('&')[0]) || !t.page.shows()) continue
         t.dialogs.answerNextModal({ confirm: true })
         void save(t.page)
         await t.advance(300)
@@ -171,7 +171,7 @@ export default definePageFuzz({
           tapThrough(t)
           await t.open('/pages/jianzhi/form?form=' + q)
           await t.advance(300)
-          if (t.router.route !== 'pages/jianzhi/form' || t.page.data.form !== q.split('&')[0]) continue
+          if (!on(t, q.split('&')[0])) continue
           const p = t.page
           p.setText2('补充说明')
           p.setText3('https://v.example/1')

@@ -24,5 +24,8 @@ export function formFlows(route: string, label: string, sheets: number) {
       await t.advance(300)
     }
   }
-  return { tapThrough, flow, openEach }
+  /** That screen of the page is in front (a mutated answer may have led elsewhere, or back). */
+  const on = (t: TestApp, form: string): boolean =>
+    t.router.route === route.slice(1) && (t.page as { data?: { form?: unknown } }).data?.form === form
+  return { tapThrough, flow, openEach, on }
 }
